@@ -1,0 +1,162 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator } from './createSimulator';
+import { seed } from './seed';
+import { anyText, postToken, seedAccount, signIn, webAppClient } from './testSupport';
+
+const simulator = await startSimulator({ port: 0 });
+afterAll(() => simulator.close());
+beforeEach(() => simulator.state.reset());
+
+const at = (path: string) => new URL(path, simulator.url);
+
+it('serves on loopback and answers its health check', async () => {
+  expect(simulator.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  const reply = await fetch(at('__simulator/health'));
+  expect(reply.status).toBe(200);
+  expect(await reply.text()).toBe('ok');
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(at('token'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://localhost:63315', 'http://localhost'])(
+    'allows the local origin %s',
+    async (origin) => {
+      const reply = await preflight(origin);
+      expect(reply.status).toBe(204);
+      expect(reply.headers.get('Access-Control-Allow-Origin')).toBe(origin);
+      expect(reply.headers.get('Access-Control-Allow-Methods')).toBe('GET, POST');
+      expect(reply.headers.get('Access-Control-Allow-Headers')).toBe('Authorization, Content-Type');
+
+      const health = await fetch(at('__simulator/health'), { headers: { Origin: origin } });
+      expect(health.headers.get('Access-Control-Allow-Origin')).toBe(origin);
+    },
+  );
+
+  it.each([
+    'https://localhost:5173',
+    'http://evil.example',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.evil.example:5173',
+    'null',
+  ])('gives the origin %s no CORS headers', async (origin) => {
+    const reply = await preflight(origin);
+    expect(reply.headers.get('Access-Control-Allow-Origin')).toBeNull();
+    expect(reply.headers.get('Access-Control-Allow-Methods')).toBeNull();
+    const token = await postToken(simulator.url, { client_id: webAppClient });
+    expect(token.headers.get('Access-Control-Allow-Origin')).toBeNull();
+  });
+
+  it('adds the origin to failures too, so the app can read them', async () => {
+    const reply = await fetch(at('token'), {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'client_id=nobody',
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('Access-Control-Allow-Origin')).toBe('http://127.0.0.1:5173');
+  });
+});
+
+describe('request log', () => {
+  const log = async () =>
+    (await (await fetch(at('__simulator/requests'))).json()) as Record<string, unknown>[];
+
+  it('notes method, path, query and whether a bearer came, but no token or body', async () => {
+    const tokens = await signIn(simulator.url, 'admin');
+    await fetch(at('api/data/getClients?addDefaultOption=false&bool=false'), {
+      headers: { Authorization: `Bearer ${tokens.access_token}` },
+    });
+    await fetch(at('token'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
+    });
+    await fetch(at('__simulator/health'));
+
+    const entries = await log();
+    expect(entries).toEqual([
+      {
+        method: 'POST',
+        path: '/token',
+        query: {},
+        time: anyText,
+        authorization: false,
+        status: 200,
+      },
+      {
+        method: 'GET',
+        path: '/api/data/getClients',
+        query: { addDefaultOption: 'false', bool: 'false' },
+        time: anyText,
+        authorization: true,
+        status: 404,
+      },
+    ]);
+    const text = JSON.stringify(entries);
+    for (const secret of [tokens.access_token, tokens.refresh_token, seedAccount('admin').password]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
+  it('is cleared on request and at reset', async () => {
+    await signIn(simulator.url, 'admin');
+    expect(await log()).toHaveLength(1);
+    expect((await fetch(at('__simulator/requests'), { method: 'DELETE' })).status).toBe(204);
+    expect(await log()).toEqual([]);
+
+    await signIn(simulator.url, 'admin');
+    await fetch(at('__simulator/reset'), { method: 'POST' });
+    expect(await log()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('restores the seed and the default settings', async () => {
+    simulator.state.data.users.splice(0);
+    simulator.state.settings.tokenLifetimeSeconds = 5;
+    expect((await fetch(at('__simulator/reset'), { method: 'POST' })).status).toBe(204);
+    expect(simulator.state.data).toEqual(seed);
+    expect(simulator.state.data.users).not.toBe(seed.users);
+    expect((await signIn(simulator.url, 'admin')).expires_in).toBe(300);
+  });
+});
+
+describe('settings', () => {
+  const post = (body: string) =>
+    fetch(at('__simulator/settings'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+
+  it.each([
+    ['not JSON', 'lifetime=5'],
+    ['a negative lifetime', '{"tokenLifetimeSeconds":-1}'],
+    ['a fractional lifetime', '{"tokenLifetimeSeconds":1.5}'],
+    ['a lifetime as text', '{"tokenLifetimeSeconds":"60"}'],
+    ['an unknown setting', '{"tokenLifetime":60}'],
+    ['a list', '[60]'],
+  ])('refuses %s and keeps the lifetime', async (_case, body) => {
+    const reply = await post(body);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ error: anyText });
+    expect(simulator.state.settings.tokenLifetimeSeconds).toBe(300);
+  });
+
+  it('answers the settings in force', async () => {
+    expect(await (await post('{"tokenLifetimeSeconds":0}')).json()).toEqual({ tokenLifetimeSeconds: 0 });
+  });
+});
+
+it('refuses a port already in use with an error, not a crash', async () => {
+  const port = Number(new URL(simulator.url).port);
+  await expect(startSimulator({ port })).rejects.toThrow(/EADDRINUSE/);
+});

@@ -1,0 +1,237 @@
+import { permissionName } from './permissionName';
+
+export interface SeedPermissionProfile {
+  isSystemAdmin: boolean;
+  isProvider: boolean;
+  isClient: boolean;
+  isUser: boolean;
+  hasMobileAccess: boolean;
+  defaultProviderId: string | null;
+  defaultClientId: string | null;
+  hasMultipleClients: boolean;
+}
+
+export interface SeedUser {
+  /** The administrator record id ("id" of the profile reply). */
+  id: string;
+  /** The user account id, also the user's push topic. */
+  userId: string;
+  username: string;
+  password: string;
+  name: string;
+  language: number;
+  languageId: string;
+  languageName: string;
+  countryId: string;
+  permissionProfile: SeedPermissionProfile;
+  permissions: string[];
+  /** Ids of the clients the account may act for. */
+  clientIds: string[];
+}
+
+export interface SeedClient {
+  id: string;
+  name: string;
+  title: string;
+  providerId: string;
+  providerTitle: string;
+  company: string;
+  address: string;
+  zip: string;
+  city: string;
+  countryId: string;
+  countryName: string;
+  email: string;
+  telephone: string;
+  disabled: boolean;
+  areaId: string;
+}
+
+export interface Seed {
+  clients: SeedClient[];
+  users: SeedUser[];
+}
+
+function names(...groups: Record<string, string[]>[]): string[] {
+  const all = groups.flatMap((actions) =>
+    Object.entries(actions).flatMap(([resource, list]) => list.map((a) => permissionName(resource, a))),
+  );
+  return [...new Set(all)];
+}
+
+const signInActions = {
+  User: ['GetMobileAccessCredentialsToken'],
+  UserDevice: ['IsDeviceRegistered', 'Register'],
+  Client: ['GetGridView'],
+  Data: ['GetClients', 'GetLanguages'],
+  Admin: ['Get', 'Update'],
+};
+
+const doorAccessActions = {
+  Location: ['GetUserLocations', 'OpenDoorOnLocation', 'OpenAccessPointWithNfc'],
+  AccessPoint: ['GetAllDoorsWithBleReaders', 'AddToFavorites', 'RemoveFromFavorites'],
+};
+
+// Every action the app calls with a permission test, and every action a feature flag looks for.
+// The profile ("Admin/GetCurrent") and the account calls need no permission.
+const everyAction = {
+  AccessPoint: [
+    'GetAllDoorsWithBleReaders',
+    'GetGridView',
+    'GetAllManageAccessPoints',
+    'AddToFavorites',
+    'RemoveFromFavorites',
+  ],
+  AccessPointLink: ['Generate', 'GetGridView', 'Revoke', 'SendByEmail'],
+  Admin: ['Get', 'Update'],
+  AlarmDefinition: ['GetByAlarmId'],
+  AlarmStack: ['Close', 'GetGridView'],
+  Area: ['GetGridView'],
+  Client: ['GetGridView'],
+  CommandLog: ['GetCommandStatus'],
+  Controller: ['GetControllerStatistics', 'GetGridView'],
+  Data: [
+    'GetAreasByClient',
+    'GetClients',
+    'GetIncidentAdminGroups',
+    'GetIncidentAdmins',
+    'GetIncidentPriority',
+    'GetLanguages',
+  ],
+  EventLog: ['GetAll', 'GetEventLogStatuses', 'GetDirections', 'GetOrigins'],
+  Incident: [
+    'AssignAdmin',
+    'GetAllReplies',
+    'GetGridView',
+    'GetStatistics',
+    'Insert',
+    'InsertReply',
+    'SendToEmail',
+    'SetPriority',
+    'SetStatus',
+  ],
+  Location: ['GetUserLocations', 'OpenAccessPointWithNfc', 'OpenDoorOnLocation'],
+  Nfc: ['Assign'],
+  OutputManagement: ['ChangeStatus', 'GetGridView'],
+  User: ['GetGridView', 'GetMobileAccessCredentialsToken'],
+  UserDevice: ['IsDeviceRegistered', 'Register'],
+};
+
+const providerId = '0b6f3c52-1d4e-4a8b-9f1a-6c2d7e8f9a01';
+const providerTitle = 'Brantilex Demo Partner';
+const country = { countryId: 'SI', countryName: 'Slovenia' };
+
+function client(
+  id: string,
+  name: string,
+  title: string,
+  city: string,
+  zip: string,
+  areaId: string,
+): SeedClient {
+  return {
+    id,
+    name,
+    title,
+    providerId,
+    providerTitle,
+    company: title,
+    address: `${name} Street 1`,
+    zip,
+    city,
+    ...country,
+    email: `office@${name.toLowerCase()}.example`,
+    telephone: '+386 1 000 0000',
+    disabled: false,
+    areaId,
+  };
+}
+
+const northwind = client(
+  'c1a0e7d2-0001-4c5e-8a11-000000000001',
+  'Northwind',
+  'Northwind Offices',
+  'Ljubljana',
+  '1000',
+  'a0000000-0001-4000-8000-000000000001',
+);
+const harbour = client(
+  'c1a0e7d2-0002-4c5e-8a11-000000000002',
+  'Harbour',
+  'Harbour Logistics',
+  'Koper',
+  '6000',
+  'a0000000-0002-4000-8000-000000000002',
+);
+const alpine = client(
+  'c1a0e7d2-0003-4c5e-8a11-000000000003',
+  'Alpine',
+  'Alpine Clinic',
+  'Kranj',
+  '4000',
+  'a0000000-0003-4000-8000-000000000003',
+);
+
+const english = { language: 1, languageId: 'EN', languageName: 'English', countryId: 'SI' };
+
+function basicProfile(hasMobileAccess: boolean): SeedPermissionProfile {
+  return {
+    isSystemAdmin: false,
+    isProvider: false,
+    isClient: false,
+    isUser: true,
+    hasMobileAccess,
+    defaultProviderId: providerId,
+    defaultClientId: northwind.id,
+    hasMultipleClients: false,
+  };
+}
+
+/** Simulated demo data; `npm start` prints these accounts. */
+export const seed: Seed = {
+  clients: [northwind, harbour, alpine],
+  users: [
+    {
+      id: 'ad000000-0001-4000-8000-000000000001',
+      userId: 'b0000000-0001-4000-8000-000000000001',
+      username: 'admin',
+      password: 'admin123',
+      name: 'Ada Admin',
+      ...english,
+      permissionProfile: {
+        isSystemAdmin: true,
+        isProvider: false,
+        isClient: false,
+        isUser: false,
+        hasMobileAccess: true,
+        defaultProviderId: providerId,
+        defaultClientId: harbour.id,
+        hasMultipleClients: true,
+      },
+      permissions: names(everyAction),
+      clientIds: [northwind.id, harbour.id, alpine.id],
+    },
+    {
+      id: 'ad000000-0002-4000-8000-000000000002',
+      userId: 'b0000000-0002-4000-8000-000000000002',
+      username: 'user',
+      password: 'user123',
+      name: 'Uma User',
+      ...english,
+      permissionProfile: basicProfile(true),
+      permissions: names(signInActions, doorAccessActions),
+      clientIds: [northwind.id],
+    },
+    {
+      id: 'ad000000-0003-4000-8000-000000000003',
+      userId: 'b0000000-0003-4000-8000-000000000003',
+      username: 'nomobile',
+      password: 'nomobile123',
+      name: 'Nora No-Mobile',
+      ...english,
+      permissionProfile: basicProfile(false),
+      permissions: names(signInActions),
+      clientIds: [northwind.id],
+    },
+  ],
+};

@@ -1,0 +1,73 @@
+import type { Seed, SeedUser } from './seed';
+
+export interface SimulatorSettings {
+  /** Lifetime of newly issued access tokens. */
+  tokenLifetimeSeconds: number;
+}
+
+export const defaultSettings: Readonly<SimulatorSettings> = { tokenLifetimeSeconds: 300 };
+
+export interface IssuedToken {
+  userId: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  time: string;
+  /** Whether an Authorization header came along; the token itself is never kept. */
+  authorization: boolean;
+  status: number;
+}
+
+// Enough for any test; keeps a long `npm start` session from growing without end.
+const requestLogLimit = 5000;
+
+/** Everything the simulated service remembers; `reset` brings it back to the seed. */
+export class SimulatorState {
+  data: Seed;
+  settings: SimulatorSettings;
+  readonly accessTokens = new Map<string, IssuedToken>();
+  /** Refresh token to user id; each is removed when used. */
+  readonly refreshTokens = new Map<string, string>();
+  readonly requests: RequestLogEntry[] = [];
+
+  constructor(
+    private readonly seed: Seed,
+    readonly now: () => number = Date.now,
+  ) {
+    this.data = structuredClone(seed);
+    this.settings = { ...defaultSettings };
+  }
+
+  reset(): void {
+    this.data = structuredClone(this.seed);
+    this.settings = { ...defaultSettings };
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    this.clearRequests();
+  }
+
+  logRequest(entry: RequestLogEntry): void {
+    this.requests.push(entry);
+    if (this.requests.length > requestLogLimit)
+      this.requests.splice(0, this.requests.length - requestLogLimit);
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  userById(userId: string): SeedUser | undefined {
+    return this.data.users.find((u) => u.userId === userId);
+  }
+
+  /** User names are not case-sensitive at the service; passwords are. */
+  userByName(username: string): SeedUser | undefined {
+    const wanted = username.toLowerCase();
+    return this.data.users.find((u) => u.username.toLowerCase() === wanted);
+  }
+}

@@ -1,0 +1,39 @@
+import { expect } from 'vitest';
+import { seed } from './seed';
+
+export const webAppClient = 'BrantilexWebApp';
+
+/** `expect.any(String)`, typed so that it fits into expected objects. */
+export const anyText: unknown = expect.any(String);
+
+export function seedAccount(username: string): { username: string; password: string } {
+  const user = seed.users.find((u) => u.username === username);
+  if (!user) throw new Error(`No seeded account ${username}`);
+  return { username: user.username, password: user.password };
+}
+
+export function postToken(baseUrl: string, fields: Record<string, string>): Promise<Response> {
+  return fetch(new URL('token', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  });
+}
+
+export interface TokenReply {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  [key: string]: unknown;
+}
+
+/** Signs a seeded account in and yields the token reply. */
+export async function signIn(baseUrl: string, username: string): Promise<TokenReply> {
+  const reply = await postToken(baseUrl, {
+    client_id: webAppClient,
+    grant_type: 'password',
+    ...seedAccount(username),
+  });
+  if (reply.status !== 200) throw new Error(`Sign-in of ${username} answered ${reply.status}`);
+  return (await reply.json()) as TokenReply;
+}

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { StoreRegistryContext } from './app/AppContext';
+import { Navigator } from './app/Navigator';
+import { NavigatorView } from './app/NavigatorView';
+import { mainRouteName } from './app/RouterManager';
+import { namedScreen } from './app/ScreenRegistry';
+import type { StoreRegistry } from './app/StoreRegistry';
+import { InitScreen } from './shell/InitScreen';
+import styles from './MyApp.module.css';
+
+const title = 'Brantilex';
+// Texts take their language from the translations, never from the browser's locale.
+const locale = 'en-US';
+
+function createNavigator(): Navigator {
+  return new Navigator(<InitScreen />, {
+    '/Login': () => namedScreen('LoginScreen', { shouldLogin: true }),
+    [mainRouteName]: () => namedScreen('MainScreen'),
+  });
+}
+
+/** The application view: the stores above every screen, the navigator, and the overlay above it. */
+export function MyApp({ registry }: { registry: StoreRegistry }) {
+  const [navigator] = useState(createNavigator);
+
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = locale;
+  }, []);
+
+  return (
+    <StoreRegistryContext.Provider value={registry}>
+      <div className={styles.app}>
+        <NavigatorView navigator={navigator} />
+        <div className={styles.overlay} id="overlay" data-overlay-host="" />
+      </div>
+    </StoreRegistryContext.Provider>
+  );
+}

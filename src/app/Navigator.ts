@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export interface Route {
+  readonly id: number;
+  /** The route's name when it was pushed by name ("/Main"), else undefined. */
+  readonly name: string | undefined;
+  readonly view: ReactNode;
+}
+
+export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
+
+/**
+ * A stack of full-screen pages. Covered pages stay mounted (hidden), so they keep their state;
+ * it keeps no record of what was pushed beyond the stack itself.
+ */
+export class Navigator extends ChangeNotifier {
+  private nextId = 1;
+  private stack: Route[];
+
+  constructor(
+    home: ReactNode,
+    private readonly routes: NamedRoutes = {},
+  ) {
+    super();
+    this.stack = [this.route(home, undefined)];
+  }
+
+  get routesShown(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  push(view: ReactNode): void {
+    this.stack = [...this.stack, this.route(view, undefined)];
+    this.notifyListeners();
+  }
+
+  pushReplacement(view: ReactNode): void {
+    this.stack = [...this.stack.slice(0, -1), this.route(view, undefined)];
+    this.notifyListeners();
+  }
+
+  pushNamed(name: string): void {
+    const build = this.routes[name];
+    if (!build) throw new Error(`No route named ${name}`);
+    this.stack = [...this.stack, this.route(build(), name)];
+    this.notifyListeners();
+  }
+
+  /** Pops the top page; the last page is never popped, as on a phone the app would close. */
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    this.stack = this.stack.slice(0, -1);
+    this.notifyListeners();
+  }
+
+  /** Pops until the page named `name` is on top; stops at the bottom page when there is none. */
+  popUntil(name: string): void {
+    const index = this.stack.findLastIndex((r) => r.name === name);
+    const keep = index < 0 ? 1 : index + 1;
+    if (keep === this.stack.length) return;
+    this.stack = this.stack.slice(0, keep);
+    this.notifyListeners();
+  }
+
+  isShown(routeId: number): boolean {
+    return this.stack.some((r) => r.id === routeId);
+  }
+
+  private route(view: ReactNode, name: string | undefined): Route {
+    return { id: this.nextId++, name, view };
+  }
+}

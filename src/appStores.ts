@@ -1,0 +1,17 @@
+import type { StoreClass } from './app/StoreRegistry';
+import { AuthenticationStore } from './foundation/AuthenticationStore';
+
+/** The application's stores in their fixed order; each is created at its first look-up. */
+export const appStoreTypes: readonly StoreClass[] = [
+  // DoorsStore,
+  // ClientsStore,
+  // LocationStore,
+  AuthenticationStore,
+  // BeaconStore,
+  // KeyLinkStore,
+  // AlarmStore,
+  // DashboardStore,
+  // IncidentStore,
+  // AccessLogStore,
+  // LanguageStore,
+];

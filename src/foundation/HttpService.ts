@@ -1,0 +1,187 @@
+import type { AppContext } from '../app/AppContext';
+import { clock, delay } from '../app/clock';
+import { platform } from '../platform/Platform';
+import { ApiNetworkResponse } from './ApiNetworkResponse';
+import { AuthenticationController } from './AuthenticationController';
+import { AuthenticationStore } from './AuthenticationStore';
+import { FormatError, isJsonObject, type JsonObject } from './json';
+import { Permissionservice } from './Permissionservice';
+import { Preferences } from './Preferences';
+
+export type RequestBody = Record<string, unknown>;
+
+class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/** Decodes with the declared charset; none means UTF-8 (as JSON is), an unknown one Latin-1. */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (!charset) return new TextDecoder('utf-8').decode(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return Array.from(new Uint8Array(bytes), (b) => String.fromCharCode(b)).join('');
+  }
+}
+
+/** JSON that must be an object, or JSON null (undefined). */
+function decodeObject(text: string): JsonObject | undefined {
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null) return undefined;
+  if (!isJsonObject(decoded)) throw new FormatError('The reply is not a JSON object');
+  return decoded;
+}
+
+type Outcome = { reply: ApiNetworkResponse } | { retry: true };
+
+/**
+ * The one client of the service API. Nothing is thrown to callers: every call yields an
+ * `ApiNetworkResponse`.
+ */
+export class HttpService {
+  /** Base URL of the service, ending in a slash. */
+  static baseUrl: string | undefined;
+  /** A user is signed in; a 401 while signed out fails at once. */
+  static isLoggedIn = false;
+  /** A token refresh is under way or ended less than the refresh window ago. */
+  static isRefreshingToken = false;
+
+  static readonly postLimitMs = 10_000;
+  static readonly refreshWaitMs = 5_000;
+
+  /** Signs the user out after a failed refresh; the shell installs the menu's sign-out at start. */
+  static doLogout: (context: AppContext) => Promise<void> = () => Promise.resolve();
+
+  async post(
+    authorized: boolean,
+    body: RequestBody,
+    context: AppContext,
+    path: string,
+    { checkPermission = true, isJsonBody = false }: { checkPermission?: boolean; isJsonBody?: boolean } = {},
+  ): Promise<ApiNetworkResponse> {
+    const store = context.read(AuthenticationStore);
+    if (checkPermission && !Permissionservice.hasPermission(path)) return ApiNetworkResponse.refusal();
+    if (!store.hasInternetConnection || store.offlineModeActive) return ApiNetworkResponse.refusal();
+    try {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const headers: Record<string, string> = {
+          'Content-Type': isJsonBody ? 'application/json' : 'application/x-www-form-urlencoded',
+        };
+        if (authorized) headers['Authorization'] = await bearer();
+        const encoded = isJsonBody ? JSON.stringify(body) : formEncode(body);
+        const response = await send(
+          path,
+          { method: 'POST', headers, body: encoded },
+          HttpService.postLimitMs,
+        );
+        if (response.status !== 401) return postReply(response.status, response.text);
+        const outcome = await this.afterUnauthorized(context);
+        if ('reply' in outcome) return outcome.reply;
+      }
+      return ApiNetworkResponse.refusal();
+    } catch (error) {
+      console.log(`POST ${pathOnly(path)} failed: ${describe(error)}`);
+      return ApiNetworkResponse.transportFailure(error);
+    }
+  }
+
+  async getData(context: AppContext, path: string): Promise<ApiNetworkResponse> {
+    const store = context.read(AuthenticationStore);
+    if (!Permissionservice.hasPermission(path) || store.offlineModeActive)
+      return ApiNetworkResponse.refusal();
+    try {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const response = await send(
+          path,
+          { method: 'GET', headers: { Authorization: await bearer() } },
+          undefined,
+        );
+        if (response.status !== 401) {
+          const json = decodeObject(response.text);
+          if (typeof json?.['success'] !== 'boolean')
+            throw new FormatError('The reply has no "success" flag');
+          return json['success']
+            ? new ApiNetworkResponse(response.text, true, { status: response.status, json })
+            : ApiNetworkResponse.refusal();
+        }
+        const outcome = await this.afterUnauthorized(context);
+        if ('reply' in outcome) return outcome.reply;
+      }
+      return ApiNetworkResponse.refusal();
+    } catch (error) {
+      console.log(`GET ${pathOnly(path)} failed: ${describe(error)}`);
+      return ApiNetworkResponse.refusal();
+    }
+  }
+
+  /** A 401: refresh once (or wait for the refresh under way) and retry, or give up. */
+  private async afterUnauthorized(context: AppContext): Promise<Outcome> {
+    if (!HttpService.isLoggedIn) return { reply: ApiNetworkResponse.refusal() };
+    if (HttpService.isRefreshingToken) {
+      await delay(HttpService.refreshWaitMs);
+      return { retry: true };
+    }
+    if (await AuthenticationController.refreshToken(context)) return { retry: true };
+    HttpService.doLogout(context).catch((error: unknown) =>
+      console.log(`Sign-out failed: ${describe(error)}`),
+    );
+    return { reply: ApiNetworkResponse.refusal() };
+  }
+}
+
+async function bearer(): Promise<string> {
+  return `Bearer ${await new Preferences().getAuthToken()}`;
+}
+
+function formEncode(body: RequestBody): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(body)) form.append(key, String(value));
+  return form.toString();
+}
+
+/** Sends one request; with `limitMs` the whole exchange, reply body included, must end in time. */
+async function send(
+  path: string,
+  init: RequestInit,
+  limitMs: number | undefined,
+): Promise<{ status: number; text: string }> {
+  if (HttpService.baseUrl === undefined) throw new Error('No service address is set');
+  const url = new URL(HttpService.baseUrl + path).href;
+  const controller = new AbortController();
+  const timer =
+    limitMs === undefined
+      ? undefined
+      : clock.setTimeout(
+          () => controller.abort(new TimeoutError(`No reply within ${limitMs / 1000} s`)),
+          limitMs,
+        );
+  try {
+    const response = await platform().serviceFetch(url, { ...init, signal: controller.signal });
+    const bytes = await response.arrayBuffer();
+    return { status: response.status, text: decodeBody(bytes, response.headers.get('Content-Type')) };
+  } catch (error) {
+    throw controller.signal.aborted ? controller.signal.reason : error;
+  } finally {
+    if (timer !== undefined) clock.clearTimeout(timer);
+  }
+}
+
+function postReply(status: number, text: string): ApiNetworkResponse {
+  const ok = status >= 200 && status <= 299;
+  if (ok && text === '') return new ApiNetworkResponse('', true, { status });
+  const json = decodeObject(text);
+  if (!ok) return new ApiNetworkResponse(text, false, { status, json });
+  const success = json?.['success'];
+  if (success !== undefined && typeof success !== 'boolean') throw new FormatError('"success" is not a flag');
+  return new ApiNetworkResponse(text, success ?? true, { status, json });
+}
+
+/** Paths can carry look-up queries; diagnostics keep only the path. */
+function pathOnly(path: string): string {
+  return path.split('?', 1)[0]!;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { testPlatform } from '../platform/testing/memoryPlatform';
+import { Environment } from './Environment';
+import { FormatError } from './json';
+import { legacyPlainKeys, Preferences } from './Preferences';
+
+const preferences = () => new Preferences();
+const stored = () => testPlatform().secureStore.values;
+
+describe('reading', () => {
+  it.each([
+    ['true', true],
+    ['TRUE', true],
+    ['True', true],
+    ['yes', false],
+    ['', false],
+    ['1', false],
+  ])('a flag stored as "%s" reads %s', async (text, expected) => {
+    stored().set('rembemberuser', text);
+    expect(await preferences().rememberUser()).toBe(expected);
+  });
+
+  it('an absent flag or text reads as its default', async () => {
+    expect(await preferences().rememberUser()).toBe(false);
+    expect(await preferences().getAuthToken()).toBe('');
+  });
+
+  it.each([
+    {
+      what: 'keylink "abc"',
+      key: 'keylink',
+      text: 'abc',
+      read: (p: Preferences) => p.defaultKeylink(),
+      value: 24,
+    },
+    {
+      what: 'keylink "12"',
+      key: 'keylink',
+      text: '12',
+      read: (p: Preferences) => p.defaultKeylink(),
+      value: 12,
+    },
+    {
+      what: 'keylink "1.5"',
+      key: 'keylink',
+      text: '1.5',
+      read: (p: Preferences) => p.defaultKeylink(),
+      value: 24,
+    },
+    {
+      what: 'absent proximityRadius',
+      key: '',
+      text: '',
+      read: (p: Preferences) => p.defaultProximity(),
+      value: 100,
+    },
+    { what: 'absent distance', key: '', text: '', read: (p: Preferences) => p.defaultDistance(), value: 250 },
+    {
+      what: 'distance "-5"',
+      key: 'distance',
+      text: '-5',
+      read: (p: Preferences) => p.defaultDistance(),
+      value: -5,
+    },
+  ])('$what reads as $value', async ({ key, text, read, value }) => {
+    if (key) stored().set(key, text);
+    expect(await read(preferences())).toBe(value);
+  });
+
+  it('a value that cannot be read is deleted and yields the default', async () => {
+    const store = testPlatform().secureStore;
+    store.values.set('distance', '300');
+    store.failingKeys.add('distance');
+    expect(await preferences().defaultDistance()).toBe(250);
+    expect(store.values.has('distance')).toBe(false);
+  });
+
+  it('the environment defaults to production when empty', async () => {
+    stored().set('Environment', '');
+    expect(await preferences().defaultEnvironment()).toBe('production');
+  });
+});
+
+describe('writing', () => {
+  it('stores every value as text, an absent one as "null"', async () => {
+    const p = preferences();
+    await p.setRememberUser(true);
+    await p.setDefaultKeylink(48);
+    await p.setName(undefined);
+    await p.setDefaultEnvironment(Environment.Custom);
+    expect(Object.fromEntries(stored())).toEqual({
+      rembemberuser: 'true',
+      keylink: '48',
+      name: 'null',
+      Environment: 'custom',
+    });
+  });
+
+  it('keys per-user values by the user name, "_null" without one', async () => {
+    const p = preferences();
+    await p.setShowFirstTime2FA('ana');
+    await p.setBiometricsCheck(true, 'ana');
+    await p.setUserRole('Basic User', undefined);
+    expect(Object.fromEntries(stored())).toEqual({
+      shown_2fa_ana: 'true',
+      biometricsenabled_ana: 'true',
+      userrole_null: 'Basic User',
+    });
+    expect(await p.showFirstTime2FA('ana')).toBe(true);
+    expect(await p.showFirstTime2FA('bor')).toBe(false);
+  });
+});
+
+describe('doors saved for BLE', () => {
+  it('reads the stored list of door objects', async () => {
+    await preferences().setDoorsWithBle('[{"name":"Front"},{"name":"Back"}]');
+    expect(await preferences().getDoorsWithBle()).toEqual([{ name: 'Front' }, { name: 'Back' }]);
+  });
+
+  it.each([
+    { what: 'nothing stored', text: undefined, error: SyntaxError },
+    { what: 'no JSON', text: '{oops', error: SyntaxError },
+    { what: 'an object instead of a list', text: '{"name":"Front"}', error: FormatError },
+    { what: 'a list holding text', text: '["Front"]', error: FormatError },
+  ])('fails with a format error for $what', async ({ text, error }) => {
+    if (text !== undefined) await preferences().setDoorsWithBle(text);
+    await expect(preferences().getDoorsWithBle()).rejects.toBeInstanceOf(error);
+  });
+
+  it('deleteStorageByKey removes only the doors', async () => {
+    await preferences().setDoorsWithBle('[]');
+    await preferences().setUsername('ana');
+    await preferences().deleteStorageByKey();
+    expect([...stored().keys()]).toEqual(['username']);
+  });
+});
+
+describe('clean-up', () => {
+  it('clearAuth deletes the three token values and leaves the plain store alone', async () => {
+    const platform = testPlatform();
+    for (const key of ['auth_token', 'expiry_date', 'refresh_token', 'username'])
+      platform.secureStore.values.set(key, 'x');
+    platform.plainPreferences.values.set('auth_token', 'legacy');
+    preferences().clearAuth();
+    await Promise.resolve();
+    expect([...platform.secureStore.values.keys()]).toEqual(['username']);
+    expect(platform.plainPreferences.values.get('auth_token')).toBe('legacy');
+  });
+
+  it('clearPlainTextPreferences removes the legacy keys and never touches the secure store', async () => {
+    const platform = testPlatform();
+    for (const key of [...legacyPlainKeys, 'other']) {
+      platform.plainPreferences.values.set(key, 'x');
+      platform.secureStore.values.set(key, 'y');
+    }
+    await preferences().clearPlainTextPreferences();
+    expect([...platform.plainPreferences.values.keys()]).toEqual(['other']);
+    expect(platform.secureStore.values.size).toBe(legacyPlainKeys.length + 1);
+  });
+});

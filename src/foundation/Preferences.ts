@@ -1,0 +1,175 @@
+import { platform } from '../platform/Platform';
+import type { Environment } from './Environment';
+import { environmentName } from './Environment';
+import { FormatError, isJsonObject, type JsonObject } from './json';
+
+export const PreferenceKeys = {
+  authToken: 'auth_token',
+  expiryDate: 'expiry_date',
+  refreshToken: 'refresh_token',
+  username: 'username',
+  password: 'password',
+  name: 'name',
+  userId: 'userId',
+  language: 'language',
+  rememberUser: 'rembemberuser',
+  firstRun: 'firstrun',
+  mobileAccessCredentialsToken: 'virtualbadgetoken',
+  environment: 'Environment',
+  customEndpoint: 'customEndpoint',
+  proximityEnabled: 'proximityEnabled',
+  keylink: 'keylink',
+  proximityRadius: 'proximityRadius',
+  distance: 'distance',
+  doorsWithBle: 'doorswithble',
+  userRole: 'userrole',
+  mobileAccess: 'mobileaccess',
+  biometricsEnabled: 'biometricsenabled',
+  shown2fa: 'shown_2fa',
+} as const;
+
+/** Keys that earlier versions kept in the plain preferences store. */
+export const legacyPlainKeys = [
+  'rembemberuser',
+  'username',
+  'password',
+  'biometricsenabled',
+  'auth_token',
+] as const;
+
+export type StoredValue = string | number | boolean | null | undefined;
+
+/** A per-user key: the base key, "_" and the user name (an absent name gives "_null"). */
+export function userKey(key: string, username: string | null | undefined): string {
+  return `${key}_${username ?? 'null'}`;
+}
+
+/** Typed access to the secure key-value store; every value is stored as text. */
+export class Preferences {
+  private get store() {
+    return platform().secureStore;
+  }
+
+  async writeValueToStorage(key: string, value: StoredValue): Promise<void> {
+    await this.store.set(key, value === null || value === undefined ? 'null' : String(value));
+  }
+
+  /** The stored text; a value that cannot be read is deleted and reads as absent. */
+  private async read(key: string): Promise<string | null> {
+    try {
+      return await this.store.get(key);
+    } catch {
+      await this.store.remove(key);
+      return null;
+    }
+  }
+
+  async readStringValueFromStorage(key: string): Promise<string> {
+    return (await this.read(key)) ?? '';
+  }
+
+  async readBoolValueFromStorage(key: string): Promise<boolean> {
+    return (await this.read(key))?.toLowerCase() === 'true';
+  }
+
+  async readIntValueFromStorage(
+    key: string,
+    { defaultValue = 0 }: { defaultValue?: number } = {},
+  ): Promise<number> {
+    const text = (await this.read(key)) ?? String(defaultValue);
+    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : defaultValue;
+  }
+
+  setAuthToken = (token: StoredValue) => this.writeValueToStorage(PreferenceKeys.authToken, token);
+  getAuthToken = () => this.readStringValueFromStorage(PreferenceKeys.authToken);
+  setAuthExpiryDate = (text: StoredValue) => this.writeValueToStorage(PreferenceKeys.expiryDate, text);
+  getAuthExpiryDate = () => this.readStringValueFromStorage(PreferenceKeys.expiryDate);
+  setAuthRefreshToken = (token: StoredValue) => this.writeValueToStorage(PreferenceKeys.refreshToken, token);
+  getAuthRefreshToken = () => this.readStringValueFromStorage(PreferenceKeys.refreshToken);
+  setUsername = (name: StoredValue) => this.writeValueToStorage(PreferenceKeys.username, name);
+  getUsername = () => this.readStringValueFromStorage(PreferenceKeys.username);
+  setPassword = (password: StoredValue) => this.writeValueToStorage(PreferenceKeys.password, password);
+  getPassword = () => this.readStringValueFromStorage(PreferenceKeys.password);
+  setName = (name: StoredValue) => this.writeValueToStorage(PreferenceKeys.name, name);
+  getName = () => this.readStringValueFromStorage(PreferenceKeys.name);
+  setUserId = (id: StoredValue) => this.writeValueToStorage(PreferenceKeys.userId, id);
+  getUserId = () => this.readStringValueFromStorage(PreferenceKeys.userId);
+  setLanguageId = (id: StoredValue) => this.writeValueToStorage(PreferenceKeys.language, id);
+  getLanguageId = () => this.readStringValueFromStorage(PreferenceKeys.language);
+  setRememberUser = (flag: boolean) => this.writeValueToStorage(PreferenceKeys.rememberUser, flag);
+  rememberUser = () => this.readBoolValueFromStorage(PreferenceKeys.rememberUser);
+  setFirstRun = (flag: boolean) => this.writeValueToStorage(PreferenceKeys.firstRun, flag);
+  isFirstRun = () => this.readBoolValueFromStorage(PreferenceKeys.firstRun);
+  setMobileAccessCredentialsToken = (token: StoredValue) =>
+    this.writeValueToStorage(PreferenceKeys.mobileAccessCredentialsToken, token);
+  getMobileAccessCredentialsToken = () =>
+    this.readStringValueFromStorage(PreferenceKeys.mobileAccessCredentialsToken);
+
+  setDefaultEnvironment = (environment: Environment) =>
+    this.writeValueToStorage(PreferenceKeys.environment, environmentName(environment));
+  /** The stored environment in lower case, "production" when none is stored. */
+  defaultEnvironment = async () =>
+    (await this.readStringValueFromStorage(PreferenceKeys.environment)) || 'production';
+
+  setCustomEndpoint = (url: StoredValue) => this.writeValueToStorage(PreferenceKeys.customEndpoint, url);
+  getCustomEndpoint = () => this.readStringValueFromStorage(PreferenceKeys.customEndpoint);
+  setProximityNotifications = (flag: boolean) =>
+    this.writeValueToStorage(PreferenceKeys.proximityEnabled, flag);
+  proximityNotifications = () => this.readBoolValueFromStorage(PreferenceKeys.proximityEnabled);
+  setDefaultKeylink = (hours: number) => this.writeValueToStorage(PreferenceKeys.keylink, hours);
+  defaultKeylink = () => this.readIntValueFromStorage(PreferenceKeys.keylink, { defaultValue: 24 });
+  setDefaultProximity = (metres: number) => this.writeValueToStorage(PreferenceKeys.proximityRadius, metres);
+  defaultProximity = () =>
+    this.readIntValueFromStorage(PreferenceKeys.proximityRadius, { defaultValue: 100 });
+  setDefaultDistance = (metres: number) => this.writeValueToStorage(PreferenceKeys.distance, metres);
+  defaultDistance = () => this.readIntValueFromStorage(PreferenceKeys.distance, { defaultValue: 250 });
+
+  setDoorsWithBle = (json: string) => this.writeValueToStorage(PreferenceKeys.doorsWithBle, json);
+
+  /**
+   * The stored doors saved for BLE as JSON objects. Nothing stored is no JSON and fails with a
+   * SyntaxError, as does anything but a list of objects (a FormatError): callers handle both.
+   */
+  async getDoorsWithBle(): Promise<JsonObject[]> {
+    const decoded: unknown = JSON.parse(await this.readStringValueFromStorage(PreferenceKeys.doorsWithBle));
+    if (!Array.isArray(decoded)) throw new FormatError('The doors saved for BLE are not a list');
+    return decoded.map((element: unknown) => {
+      if (!isJsonObject(element)) throw new FormatError('A door saved for BLE is not an object');
+      return element;
+    });
+  }
+
+  setUserRole = (role: StoredValue, username: string | null | undefined) =>
+    this.writeValueToStorage(userKey(PreferenceKeys.userRole, username), role);
+  getUserRole = (username: string | null | undefined) =>
+    this.readStringValueFromStorage(userKey(PreferenceKeys.userRole, username));
+  setHasMobileAccess = (flag: boolean, username: string | null | undefined) =>
+    this.writeValueToStorage(userKey(PreferenceKeys.mobileAccess, username), flag);
+  getMobileAccess = (username: string | null | undefined) =>
+    this.readBoolValueFromStorage(userKey(PreferenceKeys.mobileAccess, username));
+  setBiometricsCheck = (flag: boolean, username: string | null | undefined) =>
+    this.writeValueToStorage(userKey(PreferenceKeys.biometricsEnabled, username), flag);
+  biometricsEnabled = (username: string | null | undefined) =>
+    this.readBoolValueFromStorage(userKey(PreferenceKeys.biometricsEnabled, username));
+  setShowFirstTime2FA = (username: string | null | undefined) =>
+    this.writeValueToStorage(userKey(PreferenceKeys.shown2fa, username), true);
+  showFirstTime2FA = (username: string | null | undefined) =>
+    this.readBoolValueFromStorage(userKey(PreferenceKeys.shown2fa, username));
+
+  /** Deletes the stored tokens; the deletions are started, not waited for. */
+  clearAuth(): void {
+    for (const key of [PreferenceKeys.authToken, PreferenceKeys.expiryDate, PreferenceKeys.refreshToken]) {
+      this.store.remove(key).catch(() => console.log(`Could not delete ${key} from the secure store`));
+    }
+  }
+
+  /** Deletes the doors saved for BLE (the server environment changed). */
+  deleteStorageByKey(): Promise<void> {
+    return this.store.remove(PreferenceKeys.doorsWithBle);
+  }
+
+  async clearPlainTextPreferences(): Promise<void> {
+    const plain = platform().plainPreferences;
+    for (const key of legacyPlainKeys) await plain.remove(key);
+  }
+}

@@ -1,0 +1,62 @@
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import './index.css';
+import type { ErrorInfo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { StoreRegistry } from './app/StoreRegistry';
+import { appStoreTypes } from './appStores';
+import {
+  DefaultFirebaseOptions,
+  UnsupportedPlatformError,
+  type FirebaseOptions,
+} from './foundation/DefaultFirebaseOptions';
+import { MyApp } from './MyApp';
+import { installPlatform, platform } from './platform/Platform';
+
+/** Starts the hosted mobile back-end with this platform's options. */
+function initializeBackend(_options: FirebaseOptions): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Every error that React reports becomes a non-fatal crash report. */
+function reportUiError(error: unknown, info: ErrorInfo): void {
+  console.error(error);
+  platform()
+    .crashReporting.recordError(error, info.componentStack ?? undefined)
+    .catch((failure: unknown) => console.error('Could not record a crash report', failure));
+}
+
+function showUnsupportedDevice(host: HTMLElement): void {
+  const message = document.createElement('p');
+  message.className = 'unsupported-device';
+  message.setAttribute('role', 'alert');
+  message.textContent = 'This device is not supported.';
+  host.replaceChildren(message);
+}
+
+async function main(): Promise<void> {
+  const host = document.getElementById('root');
+  if (!host) throw new Error('The page has no #root element');
+  installPlatform();
+
+  let options: FirebaseOptions;
+  try {
+    options = DefaultFirebaseOptions.currentPlatform(platform().kind);
+  } catch (error) {
+    if (!(error instanceof UnsupportedPlatformError)) throw error;
+    // Only phones are supported: the app does not start.
+    console.error(error);
+    showUnsupportedDevice(host);
+    return;
+  }
+  await initializeBackend(options);
+
+  const registry = new StoreRegistry(appStoreTypes);
+  createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
+    <MyApp registry={registry} />,
+  );
+}
+
+void main();

@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import { webAssetBundle, type AssetBundle } from './assetBundle';
+import { nativeConnectivity, webConnectivity, type Connectivity } from './connectivity';
+import { MemoryCrashReporting, nativeCrashReporting, type CrashReporting } from './crashReporting';
+import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
+import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
+import { nativeServiceFetch, webServiceFetch, type ServiceFetch } from './serviceHttp';
+import { SimulatedDevices } from './SimulatedDevices';
+
+/** The phone facilities the app uses, each behind an interface of our own. */
+export interface Platform {
+  /** "android" or "ios" on a phone; in the browser, the kind of phone it simulates. */
+  readonly kind: string;
+  readonly secureStore: SecureStore;
+  readonly plainPreferences: PlainPreferences;
+  readonly connectivity: Connectivity;
+  readonly crashReporting: CrashReporting;
+  readonly assets: AssetBundle;
+  readonly serviceFetch: ServiceFetch;
+}
+
+let installed: Platform | undefined;
+
+export function platform(): Platform {
+  if (!installed) throw new Error('installPlatform() has not run');
+  return installed;
+}
+
+/** The simulated phone kind: "?simulatedPlatform=ios" on the page, else the build setting, else Android. */
+export function simulatedPlatformKind(search = window.location.search): string {
+  const asked = new URLSearchParams(search).get('simulatedPlatform');
+  return (
+    asked ??
+    (import.meta.env.VITE_SIMULATED_PLATFORM as string | undefined) ??
+    'android'
+  ).toLowerCase();
+}
+
+function nativePlatform(): Platform {
+  return {
+    kind: Capacitor.getPlatform(),
+    secureStore: nativeSecureStore(),
+    plainPreferences: capacitorPlainPreferences(),
+    connectivity: nativeConnectivity(),
+    crashReporting: nativeCrashReporting(),
+    assets: webAssetBundle(),
+    serviceFetch: nativeServiceFetch,
+  };
+}
+
+function webPlatform(): Platform {
+  const crashReporting = new MemoryCrashReporting();
+  const devices = new SimulatedDevices(simulatedPlatformKind(), crashReporting.reports);
+  window.simulatedDevices = devices;
+  return {
+    kind: devices.platformKind,
+    secureStore: webSecureStore(),
+    plainPreferences: capacitorPlainPreferences(),
+    connectivity: webConnectivity(devices),
+    crashReporting,
+    assets: webAssetBundle(),
+    serviceFetch: webServiceFetch(devices),
+  };
+}
+
+/** Installs the given facilities (tests), or those of the phone, or the browser's simulated phone. */
+export function installPlatform(given?: Platform): Platform {
+  installed = given ?? (Capacitor.isNativePlatform() ? nativePlatform() : webPlatform());
+  return installed;
+}

@@ -1,0 +1,41 @@
+import type { CrashReport } from './crashReporting';
+
+type Listener = () => void;
+
+/**
+ * The simulated phone's devices, reachable from tests as `window.simulatedDevices`. It exists
+ * only in the browser platform.
+ */
+export class SimulatedDevices {
+  private readonly connectionListeners = new Set<Listener>();
+  private isConnected = true;
+
+  constructor(
+    /** The kind of phone the browser plays: "android" or "ios" (anything else is refused at start). */
+    readonly platformKind: string,
+    /** Crash reports the app has sent. */
+    readonly crashReports: CrashReport[],
+  ) {}
+
+  get connected(): boolean {
+    return this.isConnected;
+  }
+
+  /** Cuts (false) or restores (true) the phone's connection; the page still loads its own files. */
+  setConnected(connected: boolean): void {
+    if (connected === this.isConnected) return;
+    this.isConnected = connected;
+    for (const listener of [...this.connectionListeners]) listener();
+  }
+
+  onConnectionChange(listener: Listener): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+}
+
+declare global {
+  interface Window {
+    simulatedDevices?: SimulatedDevices;
+  }
+}

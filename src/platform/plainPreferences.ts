@@ -1,0 +1,20 @@
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+
+/** The unencrypted preferences store that earlier versions used; only removals are needed. */
+export interface PlainPreferences {
+  remove(key: string): Promise<void>;
+}
+
+/** The Capacitor plugin: shared preferences / user defaults on the phone, localStorage in the browser. */
+export function capacitorPlainPreferences(): PlainPreferences {
+  return { remove: (key) => CapacitorPreferences.remove({ key }) };
+}
+
+export class MemoryPlainPreferences implements PlainPreferences {
+  readonly values = new Map<string, string>();
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,125 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/** The phone's encrypted key-value store. `get` rejects when a stored value cannot be read. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Keychain on iOS, Keystore-backed storage on Android. */
+export function nativeSecureStore(): SecureStore {
+  return {
+    get: (key) => SecureStorage.getItem(key),
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
+  };
+}
+
+const databaseName = 'brantilex-secure-store';
+const keyStore = 'keys';
+const valueStore = 'values';
+const mainKeyId = 'main';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(databaseName, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(keyStore);
+    open.result.createObjectStore(valueStore);
+  };
+  return request(open);
+}
+
+/**
+ * The browser's stand-in: every value is sealed with AES-GCM under a non-extractable key that
+ * never leaves IndexedDB, with the entry's name as associated data so sealed values cannot be
+ * swapped between entries. Nothing is kept in localStorage.
+ */
+export function webSecureStore(): SecureStore {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const encoder = new TextEncoder();
+
+  const open = () =>
+    (ready ??= (async () => {
+      const db = await openDatabase();
+      const stored: unknown = await request(db.transaction(keyStore).objectStore(keyStore).get(mainKeyId));
+      if (stored instanceof CryptoKey) return { db, key: stored };
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      // Another tab may have made one meanwhile: `add` keeps the first, and we use whatever is stored.
+      try {
+        await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).add(key, mainKeyId));
+        return { db, key };
+      } catch {
+        const winner: unknown = await request(db.transaction(keyStore).objectStore(keyStore).get(mainKeyId));
+        if (!(winner instanceof CryptoKey)) throw new Error('Secure store key is unreadable');
+        return { db, key: winner };
+      }
+    })());
+
+  return {
+    async get(name) {
+      const { db, key } = await open();
+      const sealed = (await request(db.transaction(valueStore).objectStore(valueStore).get(name))) as
+        SealedValue | undefined;
+      if (sealed === undefined) return null;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async set(name, value) {
+      const { db, key } = await open();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        key,
+        encoder.encode(value),
+      );
+      const sealed: SealedValue = { iv, data };
+      await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).put(sealed, name));
+    },
+    async remove(name) {
+      const { db } = await open();
+      await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).delete(name));
+    },
+  };
+}
+
+/** The in-memory store of logic tests; `failingKeys` makes reads of those keys fail. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  readonly failingKeys = new Set<string>();
+
+  get(key: string): Promise<string | null> {
+    if (this.failingKeys.has(key)) return Promise.reject(new Error(`cannot read ${key}`));
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.failingKeys.delete(key);
+    return Promise.resolve();
+  }
+}

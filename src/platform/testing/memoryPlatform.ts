@@ -1,0 +1,26 @@
+import { MemoryAssetBundle } from '../assetBundle';
+import { MemoryConnectivity } from '../connectivity';
+import { MemoryCrashReporting } from '../crashReporting';
+import { MemoryPlainPreferences } from '../plainPreferences';
+import { MemorySecureStore } from '../secureStore';
+import { platform, type Platform } from '../Platform';
+
+/** A platform of in-memory facilities for logic tests; every part can be inspected and switched. */
+export function memoryPlatform(kind = 'android') {
+  return {
+    kind,
+    secureStore: new MemorySecureStore(),
+    plainPreferences: new MemoryPlainPreferences(),
+    connectivity: new MemoryConnectivity(),
+    crashReporting: new MemoryCrashReporting(),
+    assets: new MemoryAssetBundle(),
+    serviceFetch: (url: string, init: RequestInit) => fetch(url, init),
+  } satisfies Platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof memoryPlatform>;
+
+/** The memory platform that the node test setup installed for the running test. */
+export function testPlatform(): MemoryPlatform {
+  return platform() as MemoryPlatform;
+}
