@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { assetManifest } from './scripts/assetManifest.ts';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetManifest()],
+  // Pre-bundled up front, so the first browser run does not re-bundle mid-run.
+  optimizeDeps: { include: ['react-day-picker', 'react-mobile-picker'] },
   test: {
     silent: 'passed-only',
     projects: [

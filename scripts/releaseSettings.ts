@@ -14,6 +14,8 @@ export const clientSettingNames = [
   'VITE_FIREBASE_PROJECT_ID',
   'VITE_FIREBASE_DATABASE_URL',
   'VITE_FIREBASE_STORAGE_BUCKET',
+  'VITE_ZONE_ACCESS_AES_KEY',
+  'VITE_ZONE_ACCESS_AES_IV',
 ] as const;
 
 export const environments = ['production', 'release', 'develop', 'custom'] as const;

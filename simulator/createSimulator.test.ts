@@ -97,7 +97,7 @@ describe('request log', () => {
         query: { addDefaultOption: 'false', bool: 'false' },
         time: anyText,
         authorization: true,
-        status: 404,
+        status: 200,
       },
     ]);
     const text = JSON.stringify(entries);

@@ -1,3 +1,4 @@
+import { seedAreas, seedDoors, type SeedArea, type SeedDoor } from './doorSeed';
 import { permissionName } from './permissionName';
 
 export interface SeedPermissionProfile {
@@ -27,6 +28,20 @@ export interface SeedUser {
   permissions: string[];
   /** Ids of the clients the account may act for. */
   clientIds: string[];
+  /** How many phones the account may register. */
+  phoneLimit: number;
+  acceptedTermsOfUse: boolean;
+}
+
+export interface SeedLanguage {
+  id: string;
+  name: string;
+}
+
+export interface SeedDevice {
+  userId: string;
+  deviceId: string;
+  name: string;
 }
 
 export interface SeedClient {
@@ -50,6 +65,11 @@ export interface SeedClient {
 export interface Seed {
   clients: SeedClient[];
   users: SeedUser[];
+  languages: SeedLanguage[];
+  /** Phones registered to accounts. */
+  devices: SeedDevice[];
+  doors: SeedDoor[];
+  areas: SeedArea[];
 }
 
 function names(...groups: Record<string, string[]>[]): string[] {
@@ -190,6 +210,13 @@ function basicProfile(hasMobileAccess: boolean): SeedPermissionProfile {
 /** Simulated demo data; `npm start` prints these accounts. */
 export const seed: Seed = {
   clients: [northwind, harbour, alpine],
+  languages: [
+    { id: 'EN', name: 'English' },
+    { id: 'SL', name: 'Slovenščina' },
+  ],
+  devices: [],
+  doors: seedDoors,
+  areas: seedAreas,
   users: [
     {
       id: 'ad000000-0001-4000-8000-000000000001',
@@ -210,6 +237,8 @@ export const seed: Seed = {
       },
       permissions: names(everyAction),
       clientIds: [northwind.id, harbour.id, alpine.id],
+      phoneLimit: 5,
+      acceptedTermsOfUse: true,
     },
     {
       id: 'ad000000-0002-4000-8000-000000000002',
@@ -221,6 +250,8 @@ export const seed: Seed = {
       permissionProfile: basicProfile(true),
       permissions: names(signInActions, doorAccessActions),
       clientIds: [northwind.id],
+      phoneLimit: 1,
+      acceptedTermsOfUse: true,
     },
     {
       id: 'ad000000-0003-4000-8000-000000000003',
@@ -232,6 +263,8 @@ export const seed: Seed = {
       permissionProfile: basicProfile(false),
       permissions: names(signInActions),
       clientIds: [northwind.id],
+      phoneLimit: 1,
+      acceptedTermsOfUse: false,
     },
   ],
 };

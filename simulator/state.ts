@@ -34,6 +34,8 @@ export class SimulatorState {
   /** Refresh token to user id; each is removed when used. */
   readonly refreshTokens = new Map<string, string>();
   readonly requests: RequestLogEntry[] = [];
+  /** User name (lower case) to the token of its password reset link. */
+  readonly passwordResets = new Map<string, string>();
 
   constructor(
     private readonly seed: Seed,
@@ -48,6 +50,7 @@ export class SimulatorState {
     this.settings = { ...defaultSettings };
     this.accessTokens.clear();
     this.refreshTokens.clear();
+    this.passwordResets.clear();
     this.clearRequests();
   }
 

@@ -6,6 +6,7 @@ import { mainRouteName } from './app/RouterManager';
 import { namedScreen } from './app/ScreenRegistry';
 import type { StoreRegistry } from './app/StoreRegistry';
 import { InitScreen } from './shell/InitScreen';
+import { OverlayHost } from './ui/OverlayHost';
 import styles from './MyApp.module.css';
 
 const title = 'Brantilex';
@@ -32,7 +33,7 @@ export function MyApp({ registry }: { registry: StoreRegistry }) {
     <StoreRegistryContext.Provider value={registry}>
       <div className={styles.app}>
         <NavigatorView navigator={navigator} />
-        <div className={styles.overlay} id="overlay" data-overlay-host="" />
+        <OverlayHost />
       </div>
     </StoreRegistryContext.Provider>
   );

@@ -1,10 +1,13 @@
 import type { StoreClass } from './app/StoreRegistry';
+import { DoorsStore } from './doors/DoorsStore';
 import { AuthenticationStore } from './foundation/AuthenticationStore';
+import { LanguageStore } from './foundation/LanguageStore';
+import { ClientsStore } from './foundation/ClientsStore';
 
 /** The application's stores in their fixed order; each is created at its first look-up. */
 export const appStoreTypes: readonly StoreClass[] = [
-  // DoorsStore,
-  // ClientsStore,
+  DoorsStore,
+  ClientsStore,
   // LocationStore,
   AuthenticationStore,
   // BeaconStore,
@@ -13,5 +16,5 @@ export const appStoreTypes: readonly StoreClass[] = [
   // DashboardStore,
   // IncidentStore,
   // AccessLogStore,
-  // LanguageStore,
+  LanguageStore,
 ];

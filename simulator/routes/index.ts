@@ -1,5 +1,17 @@
 import type { RouteModule } from '../apiRoutes';
+import { accountRoutes } from './account';
+import { clientRoutes } from './clients';
+import { deviceRoutes } from './devices';
+import { doorRoutes } from './doors';
+import { languageRoutes } from './languages';
 import { tokenRoutes } from './token';
 
 /** Every feature's endpoints, one module each; a new feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [tokenRoutes];
+export const routeModules: readonly RouteModule[] = [
+  tokenRoutes,
+  accountRoutes,
+  clientRoutes,
+  deviceRoutes,
+  languageRoutes,
+  doorRoutes,
+];

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../apiRoutes';
 import { issueTokens, redeemRefreshToken } from '../auth';
+import { readForm } from '../form';
 import type { SeedUser } from '../seed';
 import type { SimulatorState } from '../state';
 
@@ -10,12 +11,6 @@ function oauthError(c: Context, error: string, description: string): Response {
   c.header('Cache-Control', 'no-store');
   c.header('Pragma', 'no-cache');
   return c.json({ error, error_description: description }, 400);
-}
-
-async function readForm(c: Context): Promise<URLSearchParams> {
-  const type = c.req.header('Content-Type') ?? '';
-  if (!type.toLowerCase().startsWith('application/x-www-form-urlencoded')) return new URLSearchParams();
-  return new URLSearchParams(await c.req.text());
 }
 
 function tokenReply(c: Context, state: SimulatorState, user: SeedUser): Response {

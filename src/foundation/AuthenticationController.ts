@@ -1,17 +1,67 @@
 import type { AppContext } from '../app/AppContext';
 import { clock } from '../app/clock';
+import type { ApiNetworkResponse } from './ApiNetworkResponse';
 import { Authentication } from './Authentication';
 import { AuthenticationStore } from './AuthenticationStore';
 import { HttpService } from './HttpService';
 import { parseStoredDateTime } from './instantText';
+import { FormatError, isJsonObject, readInt, readString } from './json';
+import { LanguageController } from './LanguageController';
+import { PermissionProfile } from './PermissionProfile';
+import { Permissionservice } from './Permissionservice';
 import { Preferences } from './Preferences';
+import { TranslatorManager } from './TranslatorManager';
 
 export const clientId = 'BrantilexWebApp';
 
-/** Sign-in operations of the service account. */
+/** The view's locale is always en-US, so the service gets "en" as culture. */
+const culture = 'en';
+
+const withoutTest = { checkPermission: false } as const;
+
+/** Sign-in and account operations of the service. */
 export class AuthenticationController {
   /** How long after a refresh ends 401 replies still wait for it instead of refreshing again. */
   static readonly refreshWindowMs = 2_000;
+
+  /**
+   * Signs in with the password grant, stores the tokens and credentials and loads the profile.
+   * Right credentials without mobile access end with `success` false and `noMobileAccess` true.
+   */
+  static async loginUser(
+    context: AppContext,
+    username: string,
+    password: string,
+  ): Promise<ApiNetworkResponse> {
+    const reply = await new HttpService().post(
+      false,
+      { client_id: clientId, grant_type: 'password', username, password },
+      context,
+      'token',
+      withoutTest,
+    );
+    if (!reply.success) return reply;
+    const store = context.read(AuthenticationStore);
+    const authentication = Authentication.fromJson(reply.json);
+    store.setPermissionProfile(undefined, username);
+    store.setAuthentication(authentication);
+    await AuthenticationController.forgetOtherUsersCredential(context, username);
+    store.setUsername(username);
+    store.setPassword(password);
+    if (!(await AuthenticationController.getUserPermissions(context, username))) {
+      reply.noMobileAccess = true;
+      reply.success = false;
+    }
+    return reply;
+  }
+
+  /** A door credential belongs to the user it was fetched for; another user's is deleted first. */
+  private static async forgetOtherUsersCredential(context: AppContext, username: string): Promise<void> {
+    const preferences = new Preferences();
+    if ((await preferences.getUsername()) === username) return;
+    await preferences.deleteMobileAccessCredentialsToken();
+    await AuthenticationController.getMobileAccessCredentialsTokenFromStorage(context);
+  }
 
   /** Renews the bearer token with the stored refresh token; single-flight across concurrent 401s. */
   static async refreshToken(context: AppContext): Promise<boolean> {
@@ -24,7 +74,7 @@ export class AuthenticationController {
         { client_id: clientId, grant_type: 'refresh_token', refresh_token: refreshToken },
         context,
         'token',
-        { checkPermission: false },
+        withoutTest,
       );
       if (reply.success)
         context.read(AuthenticationStore).setAuthentication(Authentication.fromJson(reply.json));
@@ -37,9 +87,112 @@ export class AuthenticationController {
     }
   }
 
+  /** Loads the profile, permissions, identity and language; yields whether the user has mobile access. */
+  static async getUserPermissions(context: AppContext, username: string): Promise<boolean> {
+    const reply = await new HttpService().post(true, {}, context, 'api/Admin/GetCurrent', withoutTest);
+    if (!reply.success || !reply.json) return false;
+    const result = reply.json['result'];
+    if (!isJsonObject(result)) throw new FormatError('The current user reply has no "result" object');
+    const profile = PermissionProfile.fromJSON(result['permissionProfile']);
+    const permissions = result['permissions'];
+    if (!Array.isArray(permissions))
+      throw new FormatError('The current user reply has no "permissions" list');
+    Permissionservice.setPermissions(permissions);
+
+    const preferences = new Preferences();
+    const firstRun = await preferences.isFirstRun();
+    const storedLanguage = await preferences.getLanguageId();
+
+    const store = context.read(AuthenticationStore);
+    store.setPermissionProfile(profile, username);
+    store.setUserId(readString(result, 'userId'));
+    store.id = readString(result, 'id');
+    store.setName(readString(result, 'name'));
+    readInt(result, 'language'); // sent by the service, not used
+    store.setLanguageName(readString(result, 'languageName'));
+
+    let languageId: string;
+    if (firstRun) {
+      await LanguageController.updateLanguage(context, storedLanguage);
+      languageId = storedLanguage;
+    } else {
+      const serviceLanguage = readString(result, 'languageId');
+      if (serviceLanguage === undefined) throw new FormatError('The current user reply has no "languageId"');
+      languageId = serviceLanguage;
+      await preferences.setLanguageId(languageId);
+    }
+    store.setLanguageId(languageId);
+    TranslatorManager.currentTranslation = languageId.toLowerCase();
+    return profile.hasMobileAccess === true;
+  }
+
+  static async logoutUser(context: AppContext): Promise<boolean> {
+    return (await new HttpService().post(true, {}, context, 'api/Account/Logout', withoutTest)).success;
+  }
+
   /** Whether the stored token expiry lies in the future. */
   static async checkTokenValidity(now: Date = new Date()): Promise<boolean> {
     const expiry = parseStoredDateTime(await new Preferences().getAuthExpiryDate());
     return expiry !== undefined && expiry.getTime() > now.getTime();
+  }
+
+  /** Fetches the door credential for BLE and NFC opening; the reply's "result" is the token text. */
+  static async getMobileAccessCredentialsToken(context: AppContext): Promise<boolean> {
+    const reply = await new HttpService().post(true, {}, context, 'api/User/GetMobileAccessCredentialsToken');
+    if (reply.success) {
+      const token = reply.json?.['result'];
+      await new Preferences().setMobileAccessCredentialsToken(typeof token === 'string' ? token : '');
+      await AuthenticationController.getMobileAccessCredentialsTokenFromStorage(context);
+    }
+    return reply.success;
+  }
+
+  static async getMobileAccessCredentialsTokenFromStorage(context: AppContext): Promise<void> {
+    const token = await new Preferences().getMobileAccessCredentialsToken();
+    context.read(AuthenticationStore).setMobileAccessCredentialsToken(token !== '');
+  }
+
+  static async sendForgottenPassword(context: AppContext, username: string): Promise<boolean> {
+    const body = { username, culture };
+    return (await new HttpService().post(false, body, context, 'api/Account/RequestPassword', withoutTest))
+      .success;
+  }
+
+  static async checkForgottenTokenValidity(
+    context: AppContext,
+    username: string,
+    token: string,
+  ): Promise<boolean> {
+    const body = { token, username };
+    return (await new HttpService().post(false, body, context, 'api/account/checkTokenValidity', withoutTest))
+      .success;
+  }
+
+  /** The reply's "result" as a flag; false when the call failed or has none. */
+  static async checkIfAcceptedTermsOfUse(context: AppContext, username: string): Promise<boolean> {
+    const reply = await new HttpService().post(
+      false,
+      { username },
+      context,
+      'api/account/CheckIfAcceptedTermsOfUse',
+      withoutTest,
+    );
+    return reply.success && reply.json?.['result'] === true;
+  }
+
+  static setPassword(
+    acceptedTermsOfUse: boolean,
+    context: AppContext,
+    username: string,
+    password: string,
+    token: string,
+  ): Promise<ApiNetworkResponse> {
+    return new HttpService().post(
+      false,
+      { AcceptedTermsOfUse: String(acceptedTermsOfUse), password, token, username },
+      context,
+      'api/account/setPasswordWithToken',
+      withoutTest,
+    );
   }
 }

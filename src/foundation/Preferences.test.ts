@@ -112,9 +112,11 @@ describe('writing', () => {
 });
 
 describe('doors saved for BLE', () => {
-  it('reads the stored list of door objects', async () => {
+  const readDoor = (json: Record<string, unknown>) => ({ door: json['name'] });
+
+  it('reads each stored door with the given reader', async () => {
     await preferences().setDoorsWithBle('[{"name":"Front"},{"name":"Back"}]');
-    expect(await preferences().getDoorsWithBle()).toEqual([{ name: 'Front' }, { name: 'Back' }]);
+    expect(await preferences().getDoorsWithBle(readDoor)).toEqual([{ door: 'Front' }, { door: 'Back' }]);
   });
 
   it.each([
@@ -124,7 +126,7 @@ describe('doors saved for BLE', () => {
     { what: 'a list holding text', text: '["Front"]', error: FormatError },
   ])('fails with a format error for $what', async ({ text, error }) => {
     if (text !== undefined) await preferences().setDoorsWithBle(text);
-    await expect(preferences().getDoorsWithBle()).rejects.toBeInstanceOf(error);
+    await expect(preferences().getDoorsWithBle(readDoor)).rejects.toBeInstanceOf(error);
   });
 
   it('deleteStorageByKey removes only the doors', async () => {

@@ -104,6 +104,7 @@ export class Preferences {
     this.writeValueToStorage(PreferenceKeys.mobileAccessCredentialsToken, token);
   getMobileAccessCredentialsToken = () =>
     this.readStringValueFromStorage(PreferenceKeys.mobileAccessCredentialsToken);
+  deleteMobileAccessCredentialsToken = () => this.store.remove(PreferenceKeys.mobileAccessCredentialsToken);
 
   setDefaultEnvironment = (environment: Environment) =>
     this.writeValueToStorage(PreferenceKeys.environment, environmentName(environment));
@@ -127,15 +128,16 @@ export class Preferences {
   setDoorsWithBle = (json: string) => this.writeValueToStorage(PreferenceKeys.doorsWithBle, json);
 
   /**
-   * The stored doors saved for BLE as JSON objects. Nothing stored is no JSON and fails with a
-   * SyntaxError, as does anything but a list of objects (a FormatError): callers handle both.
+   * The stored doors saved for BLE, each made by `read` (the door model's reader; the door layer
+   * sits above this one). Nothing stored is no JSON and fails with a SyntaxError, as does anything
+   * but a list of objects (a FormatError): callers handle both.
    */
-  async getDoorsWithBle(): Promise<JsonObject[]> {
+  async getDoorsWithBle<T>(read: (json: JsonObject) => T): Promise<T[]> {
     const decoded: unknown = JSON.parse(await this.readStringValueFromStorage(PreferenceKeys.doorsWithBle));
     if (!Array.isArray(decoded)) throw new FormatError('The doors saved for BLE are not a list');
     return decoded.map((element: unknown) => {
       if (!isJsonObject(element)) throw new FormatError('A door saved for BLE is not an object');
-      return element;
+      return read(element);
     });
   }
 

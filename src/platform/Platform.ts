@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
+import { nativeBleCentral, type BleCentral } from './bleCentral';
+import { nativeBiometrics, SimulatedBiometrics, type Biometrics } from './biometrics';
 import { nativeConnectivity, webConnectivity, type Connectivity } from './connectivity';
 import { MemoryCrashReporting, nativeCrashReporting, type CrashReporting } from './crashReporting';
+import { nativeDeviceIdentity, SimulatedPhone, type DeviceIdentity } from './deviceIdentity';
+import { nativeHaptics, webHaptics, type Haptics } from './haptics';
 import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
 import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
 import { nativeServiceFetch, webServiceFetch, type ServiceFetch } from './serviceHttp';
@@ -17,6 +21,10 @@ export interface Platform {
   readonly crashReporting: CrashReporting;
   readonly assets: AssetBundle;
   readonly serviceFetch: ServiceFetch;
+  readonly biometrics: Biometrics;
+  readonly device: DeviceIdentity;
+  readonly haptics: Haptics;
+  readonly bleCentral: BleCentral;
 }
 
 let installed: Platform | undefined;
@@ -41,25 +49,38 @@ function nativePlatform(): Platform {
     kind: Capacitor.getPlatform(),
     secureStore: nativeSecureStore(),
     plainPreferences: capacitorPlainPreferences(),
-    connectivity: nativeConnectivity(),
+    connectivity: nativeConnectivity(nativeServiceFetch),
     crashReporting: nativeCrashReporting(),
     assets: webAssetBundle(),
     serviceFetch: nativeServiceFetch,
+    biometrics: nativeBiometrics(),
+    device: nativeDeviceIdentity(),
+    haptics: nativeHaptics(),
+    bleCentral: nativeBleCentral(),
   };
 }
 
 function webPlatform(): Platform {
   const crashReporting = new MemoryCrashReporting();
-  const devices = new SimulatedDevices(simulatedPlatformKind(), crashReporting.reports);
+  const biometrics = new SimulatedBiometrics();
+  const kind = simulatedPlatformKind();
+  const secureStore = webSecureStore();
+  const phone = new SimulatedPhone(kind, secureStore);
+  const devices = new SimulatedDevices(kind, crashReporting.reports, biometrics, phone);
   window.simulatedDevices = devices;
+  const serviceFetch = webServiceFetch(devices);
   return {
     kind: devices.platformKind,
-    secureStore: webSecureStore(),
+    secureStore,
     plainPreferences: capacitorPlainPreferences(),
-    connectivity: webConnectivity(devices),
+    connectivity: webConnectivity(devices, serviceFetch),
     crashReporting,
     assets: webAssetBundle(),
-    serviceFetch: webServiceFetch(devices),
+    serviceFetch,
+    biometrics,
+    device: phone,
+    haptics: webHaptics(devices),
+    bleCentral: devices.ble,
   };
 }
 

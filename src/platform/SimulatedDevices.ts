@@ -1,4 +1,7 @@
+import type { SimulatedBiometrics } from './biometrics';
+import { SimulatedBle } from './bleCentral';
 import type { CrashReport } from './crashReporting';
+import type { SimulatedPhone } from './deviceIdentity';
 
 type Listener = () => void;
 
@@ -9,12 +12,20 @@ type Listener = () => void;
 export class SimulatedDevices {
   private readonly connectionListeners = new Set<Listener>();
   private isConnected = true;
+  /** Medium haptic impacts the app has given. */
+  hapticImpacts = 0;
+  /** The BLE central and the door readers in range: `ble.addReader({ address })`, `ble.setAdapterState(state)`. */
+  readonly ble = new SimulatedBle();
 
   constructor(
     /** The kind of phone the browser plays: "android" or "ios" (anything else is refused at start). */
     readonly platformKind: string,
     /** Crash reports the app has sent. */
     readonly crashReports: CrashReport[],
+    /** Set `biometrics.answer` to "confirm", "refuse" or "unavailable"; `biometrics.prompts` lists the prompts shown. */
+    readonly biometrics: SimulatedBiometrics,
+    /** The phone's id as the service sees it: `await phone.setId(id)` plays another phone. */
+    readonly phone: SimulatedPhone,
   ) {}
 
   get connected(): boolean {

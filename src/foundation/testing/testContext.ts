@@ -1,13 +1,13 @@
 import { createAppContext, type AppContext } from '../../app/AppContext';
 import { Navigator } from '../../app/Navigator';
 import { StoreRegistry } from '../../app/StoreRegistry';
-import { AuthenticationStore } from '../AuthenticationStore';
+import { appStoreTypes } from '../../appStores';
 import { HttpService } from '../HttpService';
 import { Permissionservice } from '../Permissionservice';
 
 /** A context over a fresh registry, as a screen would hand it to controllers. */
 export function testContext(): AppContext {
-  return createAppContext(new StoreRegistry([AuthenticationStore]), new Navigator(null));
+  return createAppContext(new StoreRegistry(appStoreTypes), new Navigator(null));
 }
 
 /** The API client's process-wide values back at their start values. */

@@ -4,3 +4,6 @@ import { installPlatform } from '../Platform';
 beforeEach(() => {
   installPlatform();
 });
+
+// Lets tests wrap renders and timer advances in React's act().
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

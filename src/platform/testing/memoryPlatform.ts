@@ -1,6 +1,10 @@
 import { MemoryAssetBundle } from '../assetBundle';
+import { SimulatedBle } from '../bleCentral';
+import { SimulatedBiometrics } from '../biometrics';
 import { MemoryConnectivity } from '../connectivity';
 import { MemoryCrashReporting } from '../crashReporting';
+import { MemoryDeviceIdentity } from '../deviceIdentity';
+import { MemoryHaptics } from '../haptics';
 import { MemoryPlainPreferences } from '../plainPreferences';
 import { MemorySecureStore } from '../secureStore';
 import { platform, type Platform } from '../Platform';
@@ -15,6 +19,10 @@ export function memoryPlatform(kind = 'android') {
     crashReporting: new MemoryCrashReporting(),
     assets: new MemoryAssetBundle(),
     serviceFetch: (url: string, init: RequestInit) => fetch(url, init),
+    biometrics: new SimulatedBiometrics(),
+    device: new MemoryDeviceIdentity(),
+    haptics: new MemoryHaptics(),
+    bleCentral: new SimulatedBle(),
   } satisfies Platform;
 }
 

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { beforeEach } from 'vitest';
+import { assetManifestJson, assetManifestName } from '../../../scripts/assetManifest';
 import { installPlatform } from '../Platform';
 import { memoryPlatform } from './memoryPlatform';
 
@@ -15,6 +16,7 @@ function publicFiles(dir: string, files = new Map<string, string>()): Map<string
   return files;
 }
 const assets = publicFiles(publicDir);
+assets.set(assetManifestName, assetManifestJson(publicDir));
 
 beforeEach(() => {
   const platform = memoryPlatform();

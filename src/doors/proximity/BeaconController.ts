@@ -1,0 +1,9 @@
+import type { AppContext } from '../../app/AppContext';
+
+// Answers at once until beacon ranging is built.
+export class BeaconController {
+  /** Starts ranging the doors' beacons. */
+  static startBeaconScan(_context: AppContext): Promise<void> {
+    return Promise.resolve();
+  }
+}

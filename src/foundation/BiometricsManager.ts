@@ -1,0 +1,18 @@
+import { platform } from '../platform/Platform';
+import { BiometricPlatformError } from '../platform/biometrics';
+
+export class BiometricsManager {
+  /** One biometric prompt (the device passcode allowed); a platform error counts as not confirmed. */
+  static async authenticateUser(): Promise<boolean> {
+    try {
+      return await platform().biometrics.authenticate({
+        reason: 'Please authenticate to continue',
+        allowDeviceCredential: true,
+      });
+    } catch (error) {
+      if (!(error instanceof BiometricPlatformError)) throw error;
+      console.log(`Biometric confirmation unavailable: ${error.message}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import type { AppContext } from '../app/AppContext';
+import { AuthenticationStore } from './AuthenticationStore';
+import { Client } from './Client';
+import { ClientsStore } from './ClientsStore';
+import { HttpService } from './HttpService';
+import { isJsonObject } from './json';
+
+const clientGridPath = 'api/Client/GetGridView';
+const clientLookupPath = 'api/data/getClients?addDefaultOption=false&bool=false&boolean=false';
+
+/** Loads the clients the account may act for and chooses the selected one. */
+export class ClientController {
+  static async getClientsWithSearch(
+    context: AppContext,
+    { search = '' }: { search?: string } = {},
+  ): Promise<void> {
+    const store = context.read(ClientsStore);
+    store.setLoading(true);
+    store.clearClients();
+    store.clearDashboardClients();
+    const reply = await new HttpService().post(true, { find: search }, context, clientGridPath);
+    store.setLoading(false);
+    if (!reply.success) return;
+    const result = reply.json?.['result'];
+    const data = isJsonObject(result) ? result['data'] : undefined;
+    const rows = Array.isArray(data) ? data.filter(isJsonObject) : [];
+    if (rows.length === 0) return;
+    const clients = rows.map((row) => Client.fromJSON(row));
+    // Separate records: the dashboard list is its own.
+    store.setClients(clients);
+    store.setDashboardClients([Client.allClients(), ...rows.map((row) => Client.fromJSON(row))]);
+    if (clients.length === 1) store.setSelectedClient(clients[0]);
+  }
+
+  /**
+   * An administrator of several clients gets the profile's default client among the loaded ones;
+   * anyone else the first client of the look-up. The dashboard starts at all clients.
+   */
+  static async setDefaultClient(context: AppContext): Promise<void> {
+    const reply = await new HttpService().getData(context, clientLookupPath);
+    const result = reply.json?.['result'];
+    if (!reply.success || !Array.isArray(result)) return;
+    const store = context.read(ClientsStore);
+    const profile = context.read(AuthenticationStore).permissionProfile;
+    const { clients } = store;
+    if (profile?.isUser === false && profile.hasMultipleClients === true && clients.length > 0) {
+      let matched = false;
+      for (const client of clients) {
+        if (client.id === profile.defaultClientId) {
+          store.setSelectedClient(client);
+          matched = true;
+        }
+      }
+      // A selection kept from before this sign-in may be another user's organisation.
+      const keptId = store.selectedClient?.id;
+      const keptIsLoaded = keptId !== undefined && clients.some((client) => client.id === keptId);
+      if (!matched && !keptIsLoaded) store.setSelectedClient(clients[0]);
+    } else {
+      const first: unknown = result[0];
+      if (isJsonObject(first)) store.setSelectedClient(Client.defaultFromJSON(first));
+    }
+    store.setDashboardSelectedClient(Client.allClients());
+  }
+}

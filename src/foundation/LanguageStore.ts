@@ -1,0 +1,17 @@
+import { ChangeNotifier } from '../app/ChangeNotifier';
+import type { Language } from './Language';
+
+/** The languages that the service offers, for the settings screen. */
+export class LanguageStore extends ChangeNotifier {
+  languages: readonly Language[] = [];
+
+  setLanguages(languages: readonly Language[]): void {
+    this.languages = [...languages];
+    this.notifyListeners();
+  }
+
+  /** Empties the list without notifying: the settings screen reloads it before showing it again. */
+  clearLanguages(): void {
+    this.languages = [];
+  }
+}

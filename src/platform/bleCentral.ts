@@ -1,0 +1,416 @@
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { clock, delay } from '../app/clock';
+import { SimulatedBleReader, type SimulatedBleReaderOptions } from './SimulatedBleReader';
+
+export const bleAdapterStates = [
+  'unknown',
+  'unavailable',
+  'unauthorized',
+  'turningOn',
+  'on',
+  'turningOff',
+  'off',
+] as const;
+
+/** The phone's Bluetooth adapter; "unknown" until it has been determined. */
+export type BleAdapterState = (typeof bleAdapterStates)[number];
+
+/** A BLE peripheral as the central knows it: the id to connect with, and its name when it has one. */
+export interface BleDevice {
+  readonly deviceId: string;
+  readonly name?: string;
+}
+
+export interface BleScanResult {
+  readonly device: BleDevice;
+  /** The advertised name; undefined when the device advertises none. */
+  readonly name: string | undefined;
+}
+
+export interface BleCharacteristic {
+  /** 128-bit UUID, lower-case hyphenated text. */
+  readonly uuid: string;
+}
+
+export interface BleService {
+  /** 128-bit UUID, lower-case hyphenated text. */
+  readonly uuid: string;
+  readonly characteristics: readonly BleCharacteristic[];
+}
+
+/** A failure of the central; `code` is "timeout", "already_connected" or "failed". */
+export class BleCentralError extends Error {
+  constructor(
+    message: string,
+    readonly code: string = 'failed',
+  ) {
+    super(message);
+    this.name = 'BleCentralError';
+  }
+}
+
+export interface BleScanListener {
+  /** Every result of the running scan so far, each time a device is seen. */
+  onResults(results: readonly BleScanResult[]): void;
+  onError(error: unknown): void;
+  /** The scan ended: its time ran out, it was stopped, or the adapter went off. */
+  onEnd(): void;
+}
+
+/** The phone as a BLE central. */
+export interface BleCentral {
+  /** Calls `listener` with the current state and with every change; returns the function that stops. */
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): () => void;
+  /** Starts a scan that ends by itself after `durationMs`; a running scan is ended first. */
+  startScan(durationMs: number): Promise<void>;
+  /**
+   * Results of the scans from now on (and those the running scan already has); returns the
+   * function that stops listening.
+   */
+  onScanResults(listener: BleScanListener): () => void;
+  stopScan(): Promise<void>;
+  /** Devices already connected to the phone that offer one of the services (iOS needs the filter). */
+  connectedDevices(serviceUuids: readonly string[]): Promise<BleDevice[]>;
+  /** Rejects with code "timeout" when no connection is made within `timeoutMs`. */
+  connect(device: BleDevice, timeoutMs: number): Promise<void>;
+  discoverServices(device: BleDevice): Promise<BleService[]>;
+  writeWithoutResponse(
+    device: BleDevice,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: readonly number[],
+  ): Promise<void>;
+  disconnect(device: BleDevice): Promise<void>;
+  /** Re-initialises the central's client state. */
+  reinitialize(): Promise<void>;
+}
+
+/** The results of the running scan, and the listeners they go to. */
+class ScanFeed {
+  private readonly listeners = new Set<BleScanListener>();
+  private results: BleScanResult[] = [];
+  private timer: unknown;
+  running = false;
+
+  subscribe(listener: BleScanListener): () => void {
+    this.listeners.add(listener);
+    if (this.running && this.results.length > 0) listener.onResults([...this.results]);
+    return () => this.listeners.delete(listener);
+  }
+
+  begin(durationMs: number, timeUp: () => void): void {
+    this.results = [];
+    this.running = true;
+    this.timer = clock.setTimeout(timeUp, durationMs);
+  }
+
+  /** A scan that could not start: no end to announce. */
+  abort(): void {
+    this.running = false;
+    clock.clearTimeout(this.timer);
+  }
+
+  seen(result: BleScanResult): void {
+    if (!this.running) return;
+    const index = this.results.findIndex((r) => r.device.deviceId === result.device.deviceId);
+    if (index === -1) this.results.push(result);
+    else this.results[index] = result;
+    const results = [...this.results];
+    for (const listener of [...this.listeners]) listener.onResults(results);
+  }
+
+  fail(error: unknown): void {
+    for (const listener of [...this.listeners]) listener.onError(error);
+  }
+
+  /** Ends the running scan; false when none was running. */
+  end(): boolean {
+    if (!this.running) return false;
+    this.abort();
+    for (const listener of [...this.listeners]) listener.onEnd();
+    return true;
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The plugin's failures carry only a message; its time-outs say so in it. */
+function pluginError(error: unknown): BleCentralError {
+  const message = errorMessage(error);
+  const code = (error as { code?: unknown } | null)?.code;
+  return new BleCentralError(
+    message,
+    typeof code === 'string' ? code : /time-?out/i.test(message) ? 'timeout' : 'failed',
+  );
+}
+
+async function viaPlugin<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw pluginError(error);
+  }
+}
+
+export function nativeBleCentral(): BleCentral {
+  const feed = new ScanFeed();
+  const adapterListeners = new Set<(state: BleAdapterState) => void>();
+  let adapterState: BleAdapterState = 'unknown';
+  let watchingAdapter = false;
+
+  const reportAdapter = (state: BleAdapterState) => {
+    adapterState = state;
+    for (const listener of [...adapterListeners]) listener(state);
+  };
+
+  const watchAdapter = async () => {
+    try {
+      await BleClient.initialize();
+    } catch (error) {
+      // The plugin reports the adapter only as enabled or disabled. A refused Bluetooth permission
+      // and missing BLE support show up as failures of initialize() instead ("Permission denied." on
+      // Android, "BLE permission denied" on iOS; "BLE is not supported.", "BLE is not available.",
+      // "BLE unsupported"): the first kind is unauthorized, anything else unavailable.
+      reportAdapter(/permission/i.test(errorMessage(error)) ? 'unauthorized' : 'unavailable');
+      return;
+    }
+    reportAdapter((await BleClient.isEnabled()) ? 'on' : 'off');
+    if (watchingAdapter) await BleClient.startEnabledNotifications((on) => reportAdapter(on ? 'on' : 'off'));
+  };
+
+  const stopScan = async () => {
+    if (feed.end()) await viaPlugin(() => BleClient.stopLEScan());
+  };
+
+  return {
+    onAdapterStateChange(listener) {
+      adapterListeners.add(listener);
+      listener(adapterState);
+      if (!watchingAdapter) {
+        watchingAdapter = true;
+        watchAdapter().catch(() => reportAdapter('unavailable'));
+      }
+      return () => {
+        adapterListeners.delete(listener);
+        if (adapterListeners.size > 0 || !watchingAdapter) return;
+        watchingAdapter = false;
+        BleClient.stopEnabledNotifications().catch(() => undefined);
+      };
+    },
+    async startScan(durationMs) {
+      await stopScan();
+      feed.begin(durationMs, () => void stopScan().catch(() => undefined));
+      try {
+        await BleClient.requestLEScan({ allowDuplicates: false }, (result) =>
+          feed.seen({
+            device: { deviceId: result.device.deviceId, name: result.device.name },
+            name: result.localName ?? result.device.name,
+          }),
+        );
+      } catch (error) {
+        feed.abort();
+        throw pluginError(error);
+      }
+    },
+    onScanResults: (listener) => feed.subscribe(listener),
+    stopScan,
+    connectedDevices: (serviceUuids) =>
+      viaPlugin(async () =>
+        (await BleClient.getConnectedDevices([...serviceUuids])).map((d) => ({
+          deviceId: d.deviceId,
+          name: d.name,
+        })),
+      ),
+    // The plugin's own limit is shorter than ours, so it is always passed. The plugin has no
+    // automatic reconnection: a link that drops ends the opening with an error.
+    connect: (device, timeoutMs) =>
+      viaPlugin(() => BleClient.connect(device.deviceId, undefined, { timeout: timeoutMs })),
+    // The plugin discovers the services while it connects; this reads what it found.
+    discoverServices: (device) =>
+      viaPlugin(async () =>
+        (await BleClient.getServices(device.deviceId)).map((service) => ({
+          uuid: service.uuid.toLowerCase(),
+          characteristics: service.characteristics.map((c) => ({ uuid: c.uuid.toLowerCase() })),
+        })),
+      ),
+    writeWithoutResponse: (device, serviceUuid, characteristicUuid, bytes) =>
+      viaPlugin(() =>
+        BleClient.writeWithoutResponse(
+          device.deviceId,
+          serviceUuid,
+          characteristicUuid,
+          new DataView(Uint8Array.from(bytes).buffer),
+        ),
+      ),
+    disconnect: (device) => viaPlugin(() => BleClient.disconnect(device.deviceId)),
+    reinitialize: () => viaPlugin(() => BleClient.initialize()),
+  };
+}
+
+/**
+ * The simulated phone's BLE central and the door readers around it. Tests drive it as
+ * `window.simulatedDevices.ble` (and, in node tests, as the memory platform's `bleCentral`):
+ * `addReader`, `removeReader`, `reader(address).received`, `setAdapterState`.
+ */
+export class SimulatedBle implements BleCentral {
+  /** How long after a scan starts, or after a reader is added during one, the reader is seen. */
+  advertisingDelayMs = 20;
+  private state: BleAdapterState = 'on';
+  private readonly adapterListeners = new Set<(state: BleAdapterState) => void>();
+  private readonly readers = new Map<string, SimulatedBleReader>();
+  private readonly feed = new ScanFeed();
+  private sightings: unknown[] = [];
+
+  // --- driven by the tests ---
+
+  /** Puts a reader in range; it is seen by the running scan and by later ones. */
+  addReader(options: SimulatedBleReaderOptions): SimulatedBleReader {
+    const reader = new SimulatedBleReader(options);
+    this.readers.get(reader.device.deviceId)?.disconnect();
+    this.readers.set(reader.device.deviceId, reader);
+    if (this.feed.running) this.sight(reader);
+    return reader;
+  }
+
+  /** Takes the reader out of range: its connection drops and connecting to it times out. */
+  removeReader(address: string): void {
+    const reader = this.reader(address);
+    if (!reader) return;
+    reader.disconnect();
+    this.readers.delete(reader.device.deviceId);
+  }
+
+  reader(address: string): SimulatedBleReader | undefined {
+    return [...this.readers.values()].find((r) => r.address.toLowerCase() === address.toLowerCase());
+  }
+
+  get adapterState(): BleAdapterState {
+    return this.state;
+  }
+
+  /** Any state but "on" ends a running scan with an error and drops the connections. */
+  setAdapterState(state: BleAdapterState): void {
+    if (!bleAdapterStates.includes(state)) throw new Error(`Unknown adapter state ${String(state)}`);
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of [...this.adapterListeners]) listener(state);
+    if (state === 'on') return;
+    for (const reader of this.readers.values()) reader.disconnect();
+    if (this.feed.running) {
+      this.feed.fail(new BleCentralError(`Bluetooth is ${state}`));
+      this.endScan();
+    }
+  }
+
+  // --- the central ---
+
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): () => void {
+    this.adapterListeners.add(listener);
+    listener(this.state);
+    return () => this.adapterListeners.delete(listener);
+  }
+
+  startScan(durationMs: number): Promise<void> {
+    return this.act(() => {
+      this.requireOn();
+      this.endScan();
+      this.feed.begin(durationMs, () => this.endScan());
+      for (const reader of this.readers.values()) this.sight(reader);
+    });
+  }
+
+  onScanResults(listener: BleScanListener): () => void {
+    return this.feed.subscribe(listener);
+  }
+
+  stopScan(): Promise<void> {
+    return this.act(() => this.endScan());
+  }
+
+  connectedDevices(serviceUuids: readonly string[]): Promise<BleDevice[]> {
+    return this.act(() => {
+      this.requireOn();
+      return [...this.readers.values()]
+        .filter((r) => r.connected && r.services.some((s) => serviceUuids.includes(s.uuid)))
+        .map((r) => r.device);
+    });
+  }
+
+  async connect(device: BleDevice, timeoutMs: number): Promise<void> {
+    this.requireOn();
+    const reader = this.readers.get(device.deviceId);
+    if (reader?.answersConnections) {
+      reader.connected = true;
+      return;
+    }
+    await delay(timeoutMs);
+    throw new BleCentralError('Connection timeout', 'timeout');
+  }
+
+  discoverServices(device: BleDevice): Promise<BleService[]> {
+    return this.act(() => this.connectedReader(device).services);
+  }
+
+  writeWithoutResponse(
+    device: BleDevice,
+    serviceUuid: string,
+    characteristicUuid: string,
+    bytes: readonly number[],
+  ): Promise<void> {
+    return this.act(() => {
+      const reader = this.connectedReader(device);
+      const service = reader.services.find((s) => s.uuid === serviceUuid);
+      if (!service?.characteristics.some((c) => c.uuid === characteristicUuid)) {
+        throw new BleCentralError('Characteristic not found');
+      }
+      reader.receive(bytes);
+    });
+  }
+
+  disconnect(device: BleDevice): Promise<void> {
+    return this.act(() => this.readers.get(device.deviceId)?.disconnect());
+  }
+
+  reinitialize(): Promise<void> {
+    return this.act(() => {
+      if (this.state === 'unavailable' || this.state === 'unauthorized') {
+        throw new BleCentralError(`Bluetooth is ${this.state}`);
+      }
+    });
+  }
+
+  /** Runs a central call as the plugin would: answered asynchronously, failures as rejections. */
+  private async act<T>(call: () => T): Promise<T> {
+    await Promise.resolve();
+    return call();
+  }
+
+  private requireOn(): void {
+    if (this.state !== 'on') throw new BleCentralError(`Bluetooth is ${this.state}`);
+  }
+
+  private connectedReader(device: BleDevice): SimulatedBleReader {
+    this.requireOn();
+    const reader = this.readers.get(device.deviceId);
+    if (!reader?.connected) throw new BleCentralError('Not connected to the device');
+    return reader;
+  }
+
+  /** A connected reader does not advertise; the others are seen once per scan. */
+  private sight(reader: SimulatedBleReader): void {
+    this.sightings.push(
+      clock.setTimeout(() => {
+        if (this.readers.get(reader.device.deviceId) !== reader || reader.connected) return;
+        this.feed.seen({ device: reader.device, name: reader.name });
+      }, this.advertisingDelayMs),
+    );
+  }
+
+  private endScan(): void {
+    for (const sighting of this.sightings) clock.clearTimeout(sighting);
+    this.sightings = [];
+    this.feed.end();
+  }
+}

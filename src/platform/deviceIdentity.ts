@@ -1,0 +1,105 @@
+import { Device } from '@capacitor/device';
+import type { SecureStore } from './secureStore';
+
+/** The phone could not tell its id or model: the plugin failed, not the app. */
+export class DevicePlatformError extends Error {
+  override name = 'DevicePlatformError';
+}
+
+export interface DeviceDetails {
+  manufacturer: string;
+  model: string;
+}
+
+/** This phone's id (the Android id, or the identifier for the vendor on iOS) and its make. */
+export interface DeviceIdentity {
+  getInfo(): Promise<DeviceDetails>;
+  getId(): Promise<string>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function nativeDeviceIdentity(): DeviceIdentity {
+  return {
+    async getInfo() {
+      try {
+        const { manufacturer, model } = await Device.getInfo();
+        return { manufacturer, model };
+      } catch (error) {
+        throw new DevicePlatformError(describe(error));
+      }
+    },
+    async getId() {
+      try {
+        return (await Device.getId()).identifier;
+      } catch (error) {
+        throw new DevicePlatformError(describe(error));
+      }
+    },
+  };
+}
+
+/** Ours, apart from the settings the app keeps in the same store. */
+export const simulatedDeviceIdKey = 'simulated_device_id';
+
+/**
+ * The browser's phone: an id generated once and kept in the secure store, so the service sees the
+ * same phone after a reload. Tests set another id to play a second phone.
+ */
+export class SimulatedPhone implements DeviceIdentity {
+  private id: Promise<string> | undefined;
+
+  constructor(
+    private readonly kind: string,
+    private readonly store: SecureStore,
+  ) {}
+
+  getInfo(): Promise<DeviceDetails> {
+    return Promise.resolve(
+      this.kind === 'ios'
+        ? { manufacturer: 'Apple', model: 'Simulated iPhone' }
+        : { manufacturer: 'Brantilex', model: 'Simulated Phone' },
+    );
+  }
+
+  getId(): Promise<string> {
+    // One promise, so that calls at the same time do not each make an id.
+    this.id ??= this.loadOrCreate().catch((error: unknown) => {
+      this.id = undefined;
+      throw new DevicePlatformError(describe(error));
+    });
+    return this.id;
+  }
+
+  /** Makes this phone another one (with `id`) from now on and after reloads. */
+  async setId(id: string): Promise<void> {
+    if (id.trim() === '') throw new Error('A phone id must not be empty');
+    await this.store.set(simulatedDeviceIdKey, id);
+    this.id = Promise.resolve(id);
+  }
+
+  private async loadOrCreate(): Promise<string> {
+    const stored = await this.store.get(simulatedDeviceIdKey).catch(() => null);
+    if (stored) return stored;
+    const id = crypto.randomUUID();
+    await this.store.set(simulatedDeviceIdKey, id);
+    return id;
+  }
+}
+
+/** For logic tests: set `id` and `details`, or `error` to make both reads fail. */
+export class MemoryDeviceIdentity implements DeviceIdentity {
+  id = 'memory-phone-1';
+  details: DeviceDetails = { manufacturer: 'Brantilex', model: 'Test Phone' };
+  error: Error | undefined;
+
+  getInfo(): Promise<DeviceDetails> {
+    return this.error ? Promise.reject(this.error) : Promise.resolve(this.details);
+  }
+
+  getId(): Promise<string> {
+    return this.error ? Promise.reject(this.error) : Promise.resolve(this.id);
+  }
+}

@@ -1,0 +1,66 @@
+import styles from './CTAButton.module.css';
+
+const brandBlue = '#3B8FC2';
+const disabledGrey = '#E0E0E0';
+const white = '#FFFFFF';
+
+export interface CTAButtonProps {
+  title: string;
+  onTap?: () => void;
+  isLoading?: boolean;
+  hasShadow?: boolean;
+  filled?: boolean;
+  enabled?: boolean;
+}
+
+/** Background, border and content colours for the four filled/enabled combinations. */
+export function ctaButtonColours(filled: boolean, enabled: boolean): { box: string; content: string } {
+  const box = enabled ? (filled ? brandBlue : white) : disabledGrey;
+  return { box, content: filled ? white : brandBlue };
+}
+
+export function CTAButton({
+  title,
+  onTap,
+  isLoading = false,
+  hasShadow = true,
+  filled = true,
+  enabled = true,
+}: CTAButtonProps) {
+  const { box, content } = ctaButtonColours(filled, enabled);
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      disabled={!enabled}
+      aria-busy={isLoading}
+      style={{
+        backgroundColor: box,
+        borderColor: box,
+        color: content,
+        boxShadow: hasShadow && enabled ? '0 0 20px rgba(56, 83, 163, 0.25)' : '0 0 20px rgba(0, 0, 0, 0)',
+      }}
+      onClick={() => {
+        // The spinner does not block taps: callers guard against double submits themselves.
+        if (enabled) onTap?.();
+      }}
+    >
+      {isLoading ? <Spinner colour={content} /> : <span className={styles.title}>{title}</span>}
+    </button>
+  );
+}
+
+function Spinner({ colour }: { colour: string }) {
+  return (
+    <svg className={styles.spinner} viewBox="0 0 22 22" role="progressbar" data-spinner>
+      <circle cx="11" cy="11" r="9.5" fill="none" stroke={colour} strokeOpacity="0.2" strokeWidth="3" />
+      <path
+        d="M11 1.5 A9.5 9.5 0 0 1 20.5 11"
+        fill="none"
+        stroke={colour}
+        strokeWidth="3"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,69 @@
+import { useRef, useState } from 'react';
+import { clock } from '../app/clock';
+import { platform } from '../platform/Platform';
+import { useSizeConfig } from './SizeConfig';
+import { SvgIcon } from './SvgIcon';
+import { useMountedRef } from './useMountedRef';
+import styles from './CustomSwitch.module.css';
+
+const restLeft = 4;
+const knobWidth = 32;
+export const knobSlideMs = 150;
+export const openHoldMs = 1000;
+
+export interface CustomSwitchProps {
+  onOpen: () => void;
+}
+
+/** Slide-to-open lock: a tap slides the knob to the open end, runs `onOpen`, and returns it a second later. */
+export function CustomSwitch({ onOpen }: CustomSwitchProps) {
+  const size = useSizeConfig();
+  const trackWidth = size.screenWidth * 0.2;
+  const [isOpen, setIsOpen] = useState(false);
+  const mounted = useMountedRef();
+  // Set from the accepted tap until the knob is back at rest, so one slide opens the door once.
+  const sliding = useRef(false);
+
+  const tap = () => {
+    if (sliding.current) return;
+    sliding.current = true;
+    const slide = () => {
+      if (!mounted.current) return;
+      setIsOpen(true);
+      onOpen();
+      clock.setTimeout(() => {
+        if (!mounted.current) return;
+        setIsOpen(false);
+        clock.setTimeout(() => {
+          sliding.current = false;
+        }, knobSlideMs);
+      }, openHoldMs);
+    };
+    // A phone without haptics still opens.
+    platform().haptics.mediumImpact().then(slide, slide);
+  };
+
+  return (
+    <div
+      role="button"
+      className={styles.track}
+      style={{ width: trackWidth }}
+      data-open={isOpen}
+      onClick={(event) => {
+        // The row around the switch has its own tap.
+        event.stopPropagation();
+        tap();
+      }}
+    >
+      <div className={styles.knob} style={{ left: isOpen ? trackWidth - knobWidth - restLeft : restLeft }}>
+        <SvgIcon
+          asset={isOpen ? 'assets/images/unlocked.svg' : 'assets/images/locked.svg'}
+          color="#3B8FC2"
+          width={16}
+          height={16}
+          style={{ display: 'block' }}
+        />
+      </div>
+    </div>
+  );
+}

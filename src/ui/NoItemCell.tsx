@@ -1,0 +1,15 @@
+import { SvgIcon } from './SvgIcon';
+import styles from './NoItemCell.module.css';
+
+export interface NoItemCellProps {
+  title: string;
+}
+
+export function NoItemCell({ title }: NoItemCellProps) {
+  return (
+    <div className={styles.cell}>
+      <SvgIcon asset="assets/images/exclamation-circle.svg" width={60} color="#CCD3DA" />
+      <div className={styles.title}>{title}</div>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { RadioItem } from './RadioItem';
+import { useSizeConfig } from './SizeConfig';
+import { SvgIcon } from './SvgIcon';
+import styles from './RadioCell.module.css';
+
+export interface RadioCellProps {
+  item: RadioItem;
+  selectedIndex: number;
+  onTap: (item: RadioItem) => void;
+}
+
+export function RadioCell({ item, selectedIndex, onTap }: RadioCellProps) {
+  const size = useSizeConfig();
+  const selected = selectedIndex === item.index;
+  return (
+    <div
+      role="radio"
+      aria-checked={selected}
+      className={styles.card}
+      style={{
+        borderWidth: size.borderWidth,
+        borderColor: selected ? '#3B8FC2' : '#F0F3F6',
+        marginBottom: size.spacingSmall,
+        padding: `${size.spacingMedium}px 0`,
+      }}
+      onClick={() => onTap(item)}
+    >
+      <div className={styles.content}>
+        <span className={styles.ring}>{selected && <span className={styles.dot} data-radio-dot />}</span>
+        {item.iconAsset && <SvgIcon asset={item.iconAsset} width={18} color="#3B8FC2" />}
+        <div className={styles.texts} style={{ marginLeft: size.padding }}>
+          <div className={styles.title}>{item.title}</div>
+          {item.description && <div className={styles.description}>{item.description}</div>}
+        </div>
+      </div>
+    </div>
+  );
+}

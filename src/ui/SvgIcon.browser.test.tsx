@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { renderView } from '../app/testing/renderView';
+import { AvaliableActionButton } from './AvaliableActionButton';
+import { assetUrl, SvgIcon } from './SvgIcon';
+
+describe('SvgIcon', () => {
+  it.each([
+    { width: 25, height: undefined, box: ['25px', '25px'] },
+    { width: undefined, height: 18, box: ['18px', '18px'] },
+    { width: 40, height: 20, box: ['40px', '20px'] },
+  ])('tints an SVG through a mask, $width x $height gives $box', ({ width, height, box }) => {
+    const { container } = renderView(
+      <SvgIcon asset="assets/images/locked.svg" color="#3B8FC2" width={width} height={height} />,
+    );
+    const icon = container.querySelector<HTMLElement>('[data-icon]')!;
+    const style = getComputedStyle(icon);
+    expect([style.width, style.height]).toEqual(box);
+    expect(style.backgroundColor).toBe('rgb(59, 143, 194)');
+    expect(style.maskImage).toContain('assets/images/locked.svg');
+  });
+
+  it('shows a PNG as an image', () => {
+    const { container } = renderView(<SvgIcon asset="assets/images/thumb.png" width={100} />);
+    const image = container.querySelector('img')!;
+    expect(image.getAttribute('src')).toBe(assetUrl('assets/images/thumb.png'));
+    expect(image.width).toBe(100);
+  });
+
+  it.each(['assets/images/locked.svg', 'assets/images/thumb.png'])(
+    'finds %s among the served files',
+    async (asset) => {
+      const response = await fetch(assetUrl(asset));
+      expect(response.ok).toBe(true);
+    },
+  );
+});
+
+describe('AvaliableActionButton', () => {
+  it('shows the brand-blue icon 25 high over the label and runs onTap', async () => {
+    const onTap = vi.fn();
+    const { container } = renderView(
+      <AvaliableActionButton iconAsset="assets/images/mail.svg" label="E-mail" onTap={onTap} />,
+    );
+    const tile = container.querySelector('button')!;
+    const icon = tile.querySelector<HTMLElement>('[data-icon="assets/images/mail.svg"]')!;
+    expect(getComputedStyle(icon).height).toBe('25px');
+    expect(getComputedStyle(icon).backgroundColor).toBe('rgb(59, 143, 194)');
+    expect(tile.textContent).toBe('E-mail');
+    await userEvent.click(tile);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

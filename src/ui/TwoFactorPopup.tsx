@@ -1,0 +1,67 @@
+import { useRef } from 'react';
+import { TranslatorManager } from '../foundation/TranslatorManager';
+import { CentredCard } from './CentredCard';
+import { CTAButton } from './CTAButton';
+import { CTAButtonSecondary } from './CTAButtonSecondary';
+import { useSizeConfig } from './SizeConfig';
+import { SvgIcon } from './SvgIcon';
+import type { PopupHandle } from './usePopupLifecycle';
+import styles from './TwoFactorPopup.module.css';
+
+export interface TwoFactorPopupProps {
+  onChoice: (choice: boolean) => void;
+}
+
+const brandBlue = '#3B8FC2';
+
+/** The offer to sign in with biometrics next time; it answers once the card has closed. */
+export function TwoFactorPopup({ onChoice }: TwoFactorPopupProps) {
+  useSizeConfig();
+  const card = useRef<PopupHandle>(null);
+  const choice = useRef(false);
+
+  const answer = (value: boolean | undefined) => {
+    const handle = card.current;
+    // The answer is fixed once the card starts closing.
+    if (!handle || handle.isClosing()) return;
+    if (value !== undefined) choice.current = value;
+    handle.close();
+  };
+
+  return (
+    <CentredCard
+      ref={card}
+      heightFraction={0.32}
+      slideMs={300}
+      closeDelayMs={350}
+      onClosed={() => onChoice(choice.current)}
+    >
+      <div className={styles.content}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="close"
+          data-popup-close=""
+          onClick={() => answer(undefined)}
+        >
+          <SvgIcon asset="assets/images/times.svg" color={brandBlue} width={15} />
+        </button>
+        <h2 className={styles.title}>{TranslatorManager.string('popup_two_factor_title')}</h2>
+        <p className={styles.description}>{TranslatorManager.string('popup_two_factor_description')}</p>
+        <div className={styles.buttons}>
+          <CTAButtonSecondary
+            title={TranslatorManager.string('popup_two_factor_no')}
+            fontSize={16}
+            onTap={() => answer(false)}
+          />
+          <CTAButton
+            title={TranslatorManager.string('popup_two_factor_yes')}
+            filled
+            enabled
+            onTap={() => answer(true)}
+          />
+        </div>
+      </div>
+    </CentredCard>
+  );
+}
