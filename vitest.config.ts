@@ -7,7 +7,7 @@ import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 export default defineConfig({
   plugins: [react(), assetManifest()],
   // Pre-bundled up front, so the first browser run does not re-bundle mid-run.
-  optimizeDeps: { include: ['react-day-picker', 'react-mobile-picker'] },
+  optimizeDeps: { include: ['react-day-picker', 'react-mobile-picker', 'react-simple-pull-to-refresh'] },
   test: {
     silent: 'passed-only',
     projects: [
@@ -27,6 +27,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/platform/testing/browserSetup.ts'],
+          globalSetup: ['src/testing/simulatorGlobalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

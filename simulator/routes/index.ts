@@ -2,6 +2,7 @@ import type { RouteModule } from '../apiRoutes';
 import { accountRoutes } from './account';
 import { clientRoutes } from './clients';
 import { deviceRoutes } from './devices';
+import { doorOpeningRoutes } from './doorOpening';
 import { doorRoutes } from './doors';
 import { languageRoutes } from './languages';
 import { tokenRoutes } from './token';
@@ -14,4 +15,5 @@ export const routeModules: readonly RouteModule[] = [
   deviceRoutes,
   languageRoutes,
   doorRoutes,
+  doorOpeningRoutes,
 ];

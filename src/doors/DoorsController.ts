@@ -1,14 +1,22 @@
 import type { AppContext } from '../app/AppContext';
+import { clock, delay } from '../app/clock';
+import type { ApiNetworkResponse } from '../foundation/ApiNetworkResponse';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
+import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
 import { HttpService, type RequestBody } from '../foundation/HttpService';
 import { isJsonObject, type JsonObject } from '../foundation/json';
 import { Preferences } from '../foundation/Preferences';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { Header } from '../ui/Header';
+import { PopupManager } from '../ui/PopupManager';
 import { AccessPoint } from './AccessPoint';
 import { Area } from './Area';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
+import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import { Door } from './Door';
+import { DoorModeStatus } from './DoorModeStatus';
+import { DoorOpeningStatus } from './DoorOpeningStatus';
+import { DoorPopups } from './DoorPopups';
 import { DoorsStore } from './DoorsStore';
 import { BeaconController } from './proximity/BeaconController';
 import { LocationController } from './proximity/LocationController';
@@ -19,6 +27,20 @@ const areasPath = 'api/Area/GetGridView';
 const addFavoritePath = 'api/accesspoint/addToFavorites';
 const removeFavoritePath = 'api/accesspoint/removeFromFavorites';
 const doorsWithBlePath = 'api/AccessPoint/GetAllDoorsWithBleReaders';
+const openDoorPath = 'api/Location/OpenDoorOnLocation';
+const changeStatusPath = 'api/OutputManagement/ChangeStatus';
+const commandStatusPath = 'api/commandlog/getCommandStatus';
+const openWithNfcPath = 'api/Location/OpenAccessPointWithNfc';
+
+/** The output status id of the open command; 1 to 3 are the door modes. */
+const openCommandStatusId = '4';
+/** Command-log status ids. */
+const commandPending = 1;
+const commandExecuted = 2;
+/** The reply texts of the service that the openings look for. */
+const noOpenPermissionText = "You don't have permissions to open this door";
+const adminControllerOfflineText = 'msgControllerOffline';
+const modeControllerOfflineText = 'Controller is offline.';
 
 /** The whole list in one page. */
 const wholeList = () => ({ number: '10000', start: '0', numberOfPages: '1' });
@@ -28,6 +50,27 @@ function listRows(json: JsonObject | undefined): JsonObject[] {
   const result = json?.['result'];
   const data = isJsonObject(result) ? result['data'] : undefined;
   return Array.isArray(data) ? data.filter(isJsonObject) : [];
+}
+
+/** The reply's "result" object, when it has one. */
+function resultOf(reply: ApiNetworkResponse): JsonObject | undefined {
+  const result = reply.json?.['result'];
+  return isJsonObject(result) ? result : undefined;
+}
+
+/** A reply value as text: absent or null is empty. */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The doors saved for BLE; nothing saved, or anything unreadable, is none. */
+async function savedDoorsForBle(): Promise<Door[]> {
+  try {
+    return await new Preferences().getDoorsWithBle((json) => Door.fromJSON(json));
+  } catch {
+    return [];
+  }
 }
 
 /** Starts work that nobody waits for; a failure is logged. */
@@ -141,6 +184,190 @@ export class DoorsController {
     }
   }
 
-  // Door opening and door modes go here: openDoor, openDoorAdmin, openDoorNfc, changeDoorStatus and
-  // the BLE fallback handleDoorOpeningWithBluetooth.
+  /** The pause before each command-status request. */
+  static readonly commandPollMs = 250;
+  /**
+   * An administrative opening without a final command status by then ends as timed out: before the
+   * opening pop-up's safety close, so that the outcome shows and is reset.
+   */
+  static readonly adminOpeningLimitMs = 25_000;
+  /** The BLE fallback waits so long first; meanwhile the pop-up shows the remote outcome. */
+  static readonly bleFallbackDelayMs = 200;
+
+  /** Opens a door of the user's list through the service; a door it cannot reach is tried over BLE. */
+  static async openDoor(context: AppContext, door: Door): Promise<void> {
+    const store = context.read(DoorsStore);
+    store.setDoorOpeningStatus(DoorOpeningStatus.opening);
+    PopupManager.closePopup();
+    DoorPopups.showDoorOpeningPopup(context, door.name ?? '');
+    const body = { accessPointId: door.id ?? '', outputId: door.outputId ?? '' };
+    const reply = await new HttpService().post(true, body, context, openDoorPath);
+    const fallBack = () =>
+      inBackground(
+        DoorsController.handleDoorOpeningWithBluetooth(door.id ?? '', context),
+        'The BLE fallback',
+      );
+
+    if (reply.success) {
+      const result = resultOf(reply);
+      const message = textOf(result?.['message']);
+      store.setControllerStatus(message);
+      if (result?.['isSuccess'] === true) {
+        store.setDoorOpeningStatus(DoorOpeningStatus.opened);
+      } else if (message.includes('offline')) {
+        store.setDoorOpeningStatus(DoorOpeningStatus.offline);
+        fallBack();
+      } else if (message.includes('locked')) {
+        store.setDoorOpeningStatus(DoorOpeningStatus.locked);
+      } else {
+        store.setDoorOpeningStatus(DoorOpeningStatus.closed);
+      }
+      return;
+    }
+    if (reply.didTimeout) {
+      store.setDoorOpeningStatus(DoorOpeningStatus.timedOut);
+      fallBack();
+      return;
+    }
+    const error = reply.json?.['error'];
+    const errorMessage = isJsonObject(error) ? error['message'] : undefined;
+    if (typeof errorMessage === 'string' && errorMessage.includes('NoPermission')) {
+      store.setDoorOpeningStatus(DoorOpeningStatus.permissionDenied);
+      return;
+    }
+    store.setDoorOpeningStatus(DoorOpeningStatus.genericError);
+    fallBack();
+  }
+
+  /**
+   * Sends the open command for a door of the management list and follows the command until it is
+   * done, the pop-up has gone, a newer opening took over, or 25 s have passed.
+   */
+  static async openDoorAdmin(context: AppContext, accessPoint: AccessPoint): Promise<void> {
+    const store = context.read(DoorsStore);
+    store.setDoorOpeningStatus(DoorOpeningStatus.opening);
+    PopupManager.closePopup();
+    const popup = DoorPopups.showDoorOpeningPopup(context, accessPoint.name ?? '');
+
+    let ended = false;
+    /** Ends the opening once; an outcome goes to the store only while its pop-up still wants it. */
+    const end = (status: DoorOpeningStatus | undefined): void => {
+      if (ended) return;
+      ended = true;
+      clock.clearTimeout(limit);
+      if (status !== undefined && popup.isShown()) store.setDoorOpeningStatus(status);
+    };
+    const limit = clock.setTimeout(
+      () => end(DoorOpeningStatus.timedOut),
+      DoorsController.adminOpeningLimitMs,
+    );
+
+    const body = { id: accessPoint.outputId ?? '', statusId: openCommandStatusId };
+    const reply = await new HttpService().post(true, body, context, changeStatusPath);
+    if (ended) return;
+    if (!reply.success) {
+      if (reply.didTimeout) end(DoorOpeningStatus.timedOut);
+      else if (reply.body.includes(noOpenPermissionText)) end(DoorOpeningStatus.permissionDenied);
+      else if (reply.body.includes(adminControllerOfflineText)) end(DoorOpeningStatus.offline);
+      // Refused calls, server errors and unknown refusals: the pop-up would otherwise wait for its safety close.
+      else end(DoorOpeningStatus.genericError);
+      return;
+    }
+    if (reply.body.includes('offline')) return end(DoorOpeningStatus.offline);
+
+    const data = resultOf(reply)?.['data'];
+    const commandId = textOf(isJsonObject(data) ? data['id'] : undefined);
+    // Without a command there is nothing to follow.
+    if (commandId === '') return end(DoorOpeningStatus.genericError);
+    const final = await DoorsController._checkStatus(context, commandId, () => !ended && popup.isShown());
+    if (final === undefined) return end(undefined);
+    const result = resultOf(final);
+    if (result?.['commandStatusId'] === commandExecuted) end(DoorOpeningStatus.opened);
+    else if (result?.['message'] === undefined || result['message'] === null)
+      end(DoorOpeningStatus.genericError);
+    else end(DoorOpeningStatus.closed);
+  }
+
+  /** One command-status request. */
+  static checkRequestStatus(context: AppContext, id: string): Promise<ApiNetworkResponse> {
+    return new HttpService().post(true, { id }, context, commandStatusPath);
+  }
+
+  /**
+   * Polls the command every 250 ms until it is no longer pending and yields that reply; a reply without
+   * "result" ends it too. Undefined when `keepPolling` turned false: nobody wants the answer any more.
+   */
+  static async _checkStatus(
+    context: AppContext,
+    id: string,
+    keepPolling: () => boolean = () => true,
+  ): Promise<ApiNetworkResponse | undefined> {
+    for (;;) {
+      await delay(DoorsController.commandPollMs);
+      if (!keepPolling()) return undefined;
+      const reply = await DoorsController.checkRequestStatus(context, id);
+      if (!keepPolling()) return undefined;
+      if (resultOf(reply)?.['commandStatusId'] !== commandPending) return reply;
+    }
+  }
+
+  /** Changes a door's mode (ids 1 normal, 2 locked, 3 unlocked); yields whether it changed. */
+  static async changeDoorStatus(
+    context: AppContext,
+    accessPoint: AccessPoint,
+    currentStatusId: number,
+    newStatusId: number,
+  ): Promise<boolean> {
+    const store = context.read(DoorsStore);
+    store.setDoorModeStatus(DoorModeStatus.changing);
+    DoorPopups.showDoorModeChangePopup(context, currentStatusId - 1, accessPoint.name ?? '', newStatusId - 1);
+    const body = { id: accessPoint.outputId ?? '', statusId: String(newStatusId) };
+    const result = resultOf(await new HttpService().post(true, body, context, changeStatusPath));
+    if (result?.['message'] === modeControllerOfflineText) {
+      store.setDoorModeStatus(DoorModeStatus.offline);
+      return false;
+    }
+    if (result?.['isSuccess'] === true) {
+      store.setDoorModeStatus(DoorModeStatus.changed);
+      return true;
+    }
+    store.setDoorModeStatus(DoorModeStatus.failed);
+    return false;
+  }
+
+  /** The service side of opening a door by its NFC tag; yields whether the service opened it. */
+  static async openDoorNfc(context: AppContext, uid: string, factoryUid: string): Promise<boolean> {
+    const reply = await new HttpService().post(true, { uid, factoryUid }, context, openWithNfcPath);
+    if (!reply.success) return false;
+    const result = resultOf(reply);
+    context.read(DoorsStore).setControllerStatus(textOf(result?.['message']));
+    return result?.['isSuccess'] === true;
+  }
+
+  /**
+   * Opens the door over BLE when the service could not: with Bluetooth on and the door saved for BLE,
+   * through the reader the last scan found (offline mode) or by scanning for it.
+   */
+  static async handleDoorOpeningWithBluetooth(doorId: string, context: AppContext): Promise<void> {
+    const authentication = context.read(AuthenticationStore);
+    const manager = new ZoneAccessOfflineDeviceManager();
+    if (authentication.bluetoothStatus !== BluetoothAdapterState.on) {
+      await manager.stopBleScanning(context);
+      return;
+    }
+    const saved = (await savedDoorsForBle()).find((door) => door.id === doorId);
+    if (saved === undefined) return;
+    await delay(DoorsController.bleFallbackDelayMs);
+    const doors = context.read(DoorsStore);
+    if (authentication.offlineModeActive && doors.accessDoors.length > 0) {
+      // A door without a reader address matches nothing; it has no reader to open.
+      const address = saved.readerBleMacAddress;
+      const found = doors.accessDoors.find((door) => !!address && door.readerBleMacAddress === address);
+      if (found === undefined) return;
+      await manager.openOfflineDoor(found, await ZoneAccessOfflinePacket.fromStoredToken(), context);
+      return;
+    }
+    await manager.stopBleScanning(context);
+    await manager.scan(context, saved);
+  }
 }

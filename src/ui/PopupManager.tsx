@@ -69,7 +69,4 @@ export class PopupManager extends PopupSlots {
   ): void {
     PopupSlots.showInInfoSlot(context, <InfoPopup message={message} info={info} success={success} />);
   }
-
-  /** The door-opening pop-up. Does nothing yet: the door pop-up change fills it. */
-  static showDoorOpeningPopup(_context: AppContext, _doorName: string): void {}
 }

@@ -6,6 +6,7 @@ import type { SimulatedBle } from '../../platform/bleCentral';
 import { testPlatform } from '../../platform/testing/memoryPlatform';
 import { PopupManager } from '../../ui/PopupManager';
 import { Door } from '../Door';
+import { DoorPopups } from '../DoorPopups';
 import { DoorOpeningStatus } from '../DoorOpeningStatus';
 import { DoorsStore } from '../DoorsStore';
 import { NFCController } from '../nfc/NFCController';
@@ -264,12 +265,14 @@ describe('opening', () => {
     const reader = readerFor(target);
     const write = vi.spyOn(ble, 'writeWithoutResponse');
     const closePopup = vi.spyOn(PopupManager, 'closePopup');
-    const showPopup = vi.spyOn(PopupManager, 'showDoorOpeningPopup');
+    const showPopup = vi.spyOn(DoorPopups, 'showDoorOpeningPopup');
     const expected = [packet.getInfoPacket(), ...packet.getDataPackets()];
 
     await manager.openOfflineDoor(target, packet, context);
     expect(closePopup.mock.invocationCallOrder[0]).toBeLessThan(showPopup.mock.invocationCallOrder[0]!);
-    expect(showPopup).toHaveBeenCalledWith(context, 'Door a');
+    expect(showPopup).toHaveBeenCalledWith(context, 'Door a', {
+      bleOpeningMs: manager.connectTimeoutMs + (packet.packetCount + 1) * manager.writeDelayMs,
+    });
     expect(doors.openWithBle).toBe(true);
     for (let written = 1; written <= expected.length; written += 1) {
       expect(write).toHaveBeenCalledTimes(written);
@@ -387,12 +390,12 @@ describe('opening', () => {
   ])('%s is not sent: the pop-up shows the failure', async (_, build, reason) => {
     const reader = readerFor(target);
     const unsendable = await build();
-    const showPopup = vi.spyOn(PopupManager, 'showDoorOpeningPopup');
+    const showPopup = vi.spyOn(DoorPopups, 'showDoorOpeningPopup');
     const connect = vi.spyOn(ble, 'connect');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     await manager.openOfflineDoor(target, unsendable, context);
-    expect(showPopup).toHaveBeenCalledWith(context, 'Door a');
+    expect(showPopup).toHaveBeenCalledWith(context, 'Door a', expect.anything());
     expect(doors.doorOpeningStatus).toBe(DoorOpeningStatus.bleError);
     expect(doors.openWithBle).toBe(false);
     expect(connect).not.toHaveBeenCalled();

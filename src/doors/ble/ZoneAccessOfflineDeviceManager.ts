@@ -6,6 +6,7 @@ import { platform } from '../../platform/Platform';
 import { PopupManager } from '../../ui/PopupManager';
 import { Door } from '../Door';
 import { DoorOpeningStatus } from '../DoorOpeningStatus';
+import { DoorPopups } from '../DoorPopups';
 import { DoorsController } from '../DoorsController';
 import { DoorsStore } from '../DoorsStore';
 import { NFCController } from '../nfc/NFCController';
@@ -215,7 +216,9 @@ export class ZoneAccessOfflineDeviceManager {
       PopupManager.closePopup();
       doors.setOpenWithBle(true);
       doors.setDoorOpeningStatus(DoorOpeningStatus.opening);
-      PopupManager.showDoorOpeningPopup(context, door.name ?? '');
+      DoorPopups.showDoorOpeningPopup(context, door.name ?? '', {
+        bleOpeningMs: this.connectTimeoutMs + (packet.packetCount + 1) * this.writeDelayMs,
+      });
 
       const problem = packet.unsendableReason;
       if (problem !== undefined) return fail(`not sent, ${problem}`, false);

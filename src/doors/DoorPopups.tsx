@@ -1,0 +1,57 @@
+import type { AppContext } from '../app/AppContext';
+import { Overlay, type OverlayEntry } from '../ui/Overlay';
+import { PopupManager } from '../ui/PopupManager';
+import { DoorModeChangePopup } from './DoorModeChangePopup';
+import { DoorOpeningPopup } from './DoorOpeningPopup';
+
+/** The opening pop-up shown for one door opening, as the opening and the pop-up see it. */
+export interface ShownOpeningPopup {
+  /** No newer door opening has shown its pop-up since. */
+  isLatest(): boolean;
+  /** Still in the overlay, and no newer opening took over: the opening's outcome is still wanted. */
+  isShown(): boolean;
+}
+
+export interface DoorOpeningPopupOptions {
+  /** For a BLE opening: how long its connection and writes may take at most. */
+  bleOpeningMs?: number;
+}
+
+/**
+ * Shows the door pop-ups in the pop-up manager's main slot. They live with door access, above the UI
+ * kit, so the kit's `PopupManager` needs to know nothing of doors.
+ */
+export class DoorPopups {
+  private static latestOpening: ShownOpeningPopup | undefined;
+
+  /** The callers close the pop-up shown before, as every door-opening path does. */
+  static showDoorOpeningPopup(
+    context: AppContext,
+    doorName: string,
+    { bleOpeningMs }: DoorOpeningPopupOptions = {},
+  ): ShownOpeningPopup {
+    const shownIn: { entry?: OverlayEntry } = {};
+    const shown: ShownOpeningPopup = {
+      isLatest: () => DoorPopups.latestOpening === shown,
+      isShown: () => shown.isLatest() && shownIn.entry !== undefined && Overlay.contains(shownIn.entry),
+    };
+    DoorPopups.latestOpening = shown;
+    const view = <DoorOpeningPopup doorName={doorName} opening={shown} bleOpeningMs={bleOpeningMs} />;
+    PopupManager.showModal(context, view);
+    shownIn.entry = Overlay.getEntries().find((candidate) => candidate.element === view);
+    return shown;
+  }
+
+  /** Modes as indices: the mode ids minus 1. */
+  static showDoorModeChangePopup(
+    context: AppContext,
+    currentMode: number,
+    doorName: string,
+    targetMode: number,
+  ): void {
+    PopupManager.showModal(
+      context,
+      <DoorModeChangePopup name={doorName} oldStatus={currentMode} newStatus={targetMode} />,
+    );
+  }
+}
