@@ -13,6 +13,11 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** The start-up waits for its configuration file, so the splash stays while it is looked at. */
+async function holdStartUp(page: Page) {
+  await page.route('**/assets/configurations/**', () => {});
+}
+
 async function expectSplash(page: Page) {
   const splash = page.getByTestId('splash');
   const logo = splash.getByRole('img', { name: 'Brantilex' });
@@ -37,6 +42,7 @@ async function expectSplash(page: Page) {
 test.describe('start of the app', () => {
   test('shows the splash on a simulated Android phone', async ({ page }) => {
     const errors = collectErrors(page);
+    await holdStartUp(page);
     await page.goto('/');
     await expect(page).toHaveTitle('Brantilex');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
@@ -53,6 +59,7 @@ test.describe('start of the app', () => {
 
   test('starts on a simulated iPhone', async ({ page }) => {
     const errors = collectErrors(page);
+    await holdStartUp(page);
     await page.goto('/?simulatedPlatform=ios');
     await expectSplash(page);
     expect(await page.evaluate(() => window.simulatedDevices?.platformKind)).toBe('ios');

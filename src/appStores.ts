@@ -3,6 +3,9 @@ import { DoorsStore } from './doors/DoorsStore';
 import { AuthenticationStore } from './foundation/AuthenticationStore';
 import { LanguageStore } from './foundation/LanguageStore';
 import { ClientsStore } from './foundation/ClientsStore';
+import { KeyLinkStore } from './doors/keylinks/KeyLinkStore';
+import { AlarmStore } from './security/alarms/AlarmStore';
+import { AccessLogStore } from './security/accesslog/AccessLogStore';
 
 /** The application's stores in their fixed order; each is created at its first look-up. */
 export const appStoreTypes: readonly StoreClass[] = [
@@ -11,10 +14,10 @@ export const appStoreTypes: readonly StoreClass[] = [
   // LocationStore,
   AuthenticationStore,
   // BeaconStore,
-  // KeyLinkStore,
-  // AlarmStore,
+  KeyLinkStore,
+  AlarmStore,
   // DashboardStore,
   // IncidentStore,
-  // AccessLogStore,
+  AccessLogStore,
   LanguageStore,
 ];

@@ -14,6 +14,8 @@ import {
 } from './foundation/DefaultFirebaseOptions';
 import { MyApp } from './MyApp';
 import { installPlatform, platform } from './platform/Platform';
+import { installAppProbe } from './shell/installAppProbe';
+import { registerScreens } from './shell/registerScreens';
 
 /** Starts the hosted mobile back-end with this platform's options. */
 function initializeBackend(_options: FirebaseOptions): Promise<void> {
@@ -53,7 +55,9 @@ async function main(): Promise<void> {
   }
   await initializeBackend(options);
 
+  registerScreens();
   const registry = new StoreRegistry(appStoreTypes);
+  if (window.simulatedDevices) installAppProbe(window.simulatedDevices, registry);
   createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
     <MyApp registry={registry} />,
   );

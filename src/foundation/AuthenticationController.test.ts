@@ -95,6 +95,13 @@ describe('loginUser', () => {
     expect(update).toHaveBeenCalledWith(context, 'SL');
     expect(store().languageId).toBe('SL');
     expect(TranslatorManager.currentLanguageCode).toBe('sl');
+    expect(stored().get('firstrun')).toBe('false');
+
+    // A later sign-in in the same process takes the service's language and sends none.
+    await AuthenticationController.loginUser(context, 'admin', 'admin123');
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(store().languageId).toBe('EN');
+    expect(stored().get('language')).toBe('EN');
   });
 
   it.each([

@@ -115,6 +115,8 @@ export class AuthenticationController {
     if (firstRun) {
       await LanguageController.updateLanguage(context, storedLanguage);
       languageId = storedLanguage;
+      // Handled once: a later sign-in must not overwrite the language the user has at the service.
+      await preferences.setFirstRun(false);
     } else {
       const serviceLanguage = readString(result, 'languageId');
       if (serviceLanguage === undefined) throw new FormatError('The current user reply has no "languageId"');

@@ -10,6 +10,13 @@ import { capacitorPlainPreferences, type PlainPreferences } from './plainPrefere
 import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
 import { nativeServiceFetch, webServiceFetch, type ServiceFetch } from './serviceHttp';
 import { SimulatedDevices } from './SimulatedDevices';
+import { nativeAppLifecycle, webAppLifecycle, type AppLifecycle } from './appLifecycle';
+import { nativeDeepLinks, type DeepLinks } from './deepLinks';
+import { registerNativeChannels, type NativeChannels } from './nativeChannels';
+import { nativePhoneLocale, webPhoneLocale, type PhoneLocale } from './phoneLocale';
+import { webChannels } from './simulatedNativeSide';
+import { readSimulatedDevicesSetup } from './simulatedDevicesSetup';
+import { nativeSupportChat, type SupportChat } from './supportChat';
 
 /** The phone facilities the app uses, each behind an interface of our own. */
 export interface Platform {
@@ -25,6 +32,13 @@ export interface Platform {
   readonly device: DeviceIdentity;
   readonly haptics: Haptics;
   readonly bleCentral: BleCentral;
+  readonly deepLinks: DeepLinks;
+  readonly supportChat: SupportChat;
+  /** The app's foreground and background changes. */
+  readonly appLifecycle: AppLifecycle;
+  readonly locale: PhoneLocale;
+  /** The app's own native side over its four channels. */
+  readonly nativeChannels: NativeChannels;
 }
 
 let installed: Platform | undefined;
@@ -57,6 +71,11 @@ function nativePlatform(): Platform {
     device: nativeDeviceIdentity(),
     haptics: nativeHaptics(),
     bleCentral: nativeBleCentral(),
+    deepLinks: nativeDeepLinks(),
+    supportChat: nativeSupportChat(),
+    appLifecycle: nativeAppLifecycle(),
+    locale: nativePhoneLocale(),
+    nativeChannels: registerNativeChannels(),
   };
 }
 
@@ -68,6 +87,11 @@ function webPlatform(): Platform {
   const phone = new SimulatedPhone(kind, secureStore);
   const devices = new SimulatedDevices(kind, crashReporting.reports, biometrics, phone);
   window.simulatedDevices = devices;
+  const setup = readSimulatedDevicesSetup(window.simulatedDevicesSetup);
+  if (setup.connected !== undefined) devices.setConnected(setup.connected);
+  if (setup.biometricAnswer !== undefined) biometrics.answer = setup.biometricAnswer;
+  devices.deepLinks.launchLink = setup.launchUrl ?? window.location.href;
+  devices.nativeSide.nfcLaunchPayload = setup.nfcLaunchPayload;
   const serviceFetch = webServiceFetch(devices);
   return {
     kind: devices.platformKind,
@@ -81,6 +105,11 @@ function webPlatform(): Platform {
     device: phone,
     haptics: webHaptics(devices),
     bleCentral: devices.ble,
+    deepLinks: devices.deepLinks,
+    supportChat: devices.supportChat,
+    appLifecycle: webAppLifecycle(),
+    locale: webPhoneLocale(),
+    nativeChannels: registerNativeChannels(webChannels(devices.nativeSide)),
   };
 }
 

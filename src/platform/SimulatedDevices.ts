@@ -2,8 +2,26 @@ import type { SimulatedBiometrics } from './biometrics';
 import { SimulatedBle } from './bleCentral';
 import type { CrashReport } from './crashReporting';
 import type { SimulatedPhone } from './deviceIdentity';
+import { SimulatedDeepLinks } from './deepLinks';
+import { browserPositionSource, SimulatedNativeSide } from './simulatedNativeSide';
+import { SimulatedSupportChat } from './supportChat';
 
 type Listener = () => void;
+
+/** A tag opening the app started: what it was given. */
+export interface SimulatedNfcOpening {
+  factoryUid: string | undefined;
+  payload: string | undefined;
+  runningApp: boolean;
+}
+
+/** What end-to-end tests read of the app itself; the app fills it in when it starts in the browser. */
+export interface SimulatedAppProbe {
+  /** The launching tag that the doors store holds for the BLE scan, or null. */
+  heldNfcTag(): { data: string | undefined; factoryUid: string | undefined } | null;
+  /** The tag openings the app started, oldest first. */
+  readonly nfcOpenings: SimulatedNfcOpening[];
+}
 
 /**
  * The simulated phone's devices, reachable from tests as `window.simulatedDevices`. It exists
@@ -16,6 +34,13 @@ export class SimulatedDevices {
   hapticImpacts = 0;
   /** The BLE central and the door readers in range: `ble.addReader({ address })`, `ble.setAdapterState(state)`. */
   readonly ble = new SimulatedBle();
+  /** The app's own native side: geofences, the proximity notification, the launching tag, tag writing. */
+  readonly nativeSide = new SimulatedNativeSide(browserPositionSource());
+  /** The support chat's calls: `supportChat.calls`; set `supportChat.failure` to make it fail. */
+  readonly supportChat = new SimulatedSupportChat();
+  /** The launching link and the links opened while the app runs. */
+  readonly deepLinks = new SimulatedDeepLinks();
+  app: SimulatedAppProbe = { heldNfcTag: () => null, nfcOpenings: [] };
 
   constructor(
     /** The kind of phone the browser plays: "android" or "ios" (anything else is refused at start). */
@@ -37,6 +62,11 @@ export class SimulatedDevices {
     if (connected === this.isConnected) return;
     this.isConnected = connected;
     for (const listener of [...this.connectionListeners]) listener();
+  }
+
+  /** Opens `url` as a link into the running app. */
+  openLink(url: string): void {
+    this.deepLinks.open(url);
   }
 
   onConnectionChange(listener: Listener): () => void {

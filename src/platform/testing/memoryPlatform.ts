@@ -7,11 +7,18 @@ import { MemoryDeviceIdentity } from '../deviceIdentity';
 import { MemoryHaptics } from '../haptics';
 import { MemoryPlainPreferences } from '../plainPreferences';
 import { MemorySecureStore } from '../secureStore';
+import { MemoryAppLifecycle } from '../appLifecycle';
+import { SimulatedDeepLinks } from '../deepLinks';
+import { MemoryPhoneLocale } from '../phoneLocale';
+import { ManualPositions, SimulatedNativeSide, webChannels } from '../simulatedNativeSide';
+import { SimulatedSupportChat } from '../supportChat';
 import { platform, type Platform } from '../Platform';
 
 /** A platform of in-memory facilities for logic tests; every part can be inspected and switched. */
 export function memoryPlatform(kind = 'android') {
-  return {
+  const positions = new ManualPositions();
+  const nativeSide = new SimulatedNativeSide(positions);
+  const facilities = {
     kind,
     secureStore: new MemorySecureStore(),
     plainPreferences: new MemoryPlainPreferences(),
@@ -23,7 +30,13 @@ export function memoryPlatform(kind = 'android') {
     device: new MemoryDeviceIdentity(),
     haptics: new MemoryHaptics(),
     bleCentral: new SimulatedBle(),
+    deepLinks: new SimulatedDeepLinks(),
+    supportChat: new SimulatedSupportChat(),
+    appLifecycle: new MemoryAppLifecycle(),
+    locale: new MemoryPhoneLocale(),
+    nativeChannels: webChannels(nativeSide),
   } satisfies Platform;
+  return { ...facilities, nativeSide, positions };
 }
 
 export type MemoryPlatform = ReturnType<typeof memoryPlatform>;

@@ -1,0 +1,152 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const simulator = 'http://127.0.0.1:8787';
+test.use({ viewport: { width: 400, height: 800 } });
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+async function requests(page: Page): Promise<LoggedRequest[]> {
+  const response = await page.request.get(`${simulator}/__simulator/requests`);
+  return (await response.json()) as LoggedRequest[];
+}
+
+const tokenCalls = async (page: Page) => (await requests(page)).filter((r) => r.path === '/token');
+
+async function clearRequests(page: Page): Promise<void> {
+  expect((await page.request.delete(`${simulator}/__simulator/requests`)).ok()).toBe(true);
+}
+
+/** The pre-start setup of the simulated phone for the next loads of the page. */
+async function setUpPhone(page: Page, setup: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((given) => {
+    window.simulatedDevicesSetup = given;
+  }, setup);
+}
+
+const loginScreen = (page: Page) => page.getByTestId('login-screen');
+const mainScreen = (page: Page) => page.getByTestId('main-screen');
+const banner = (page: Page) => page.getByRole('status');
+
+/** Signs in on the sign-in screen with remember-me ticked; answers the biometrics offer. */
+async function signInRemembered(page: Page, { biometrics = false } = {}): Promise<void> {
+  await page.goto('/');
+  const login = loginScreen(page);
+  await expect(login).toBeVisible();
+  const rememberMe = login.getByRole('checkbox');
+  // The screen fills its fields from the stored sign-in when that is read: type after it.
+  await expect.poll(() => rememberMe.evaluate((box: HTMLInputElement) => box.indeterminate)).toBe(false);
+  const username = login.locator('input:not([type="checkbox"])').nth(0);
+  const password = login.locator('input[type="password"]');
+  // The screen may still empty its fields just after that; type again until the text stays.
+  await expect(async () => {
+    await username.fill('admin');
+    await password.fill('admin123');
+    await expect(username).toHaveValue('admin', { timeout: 100 });
+    await expect(password).toHaveValue('admin123', { timeout: 100 });
+  }).toPass();
+  // Unset, then off, then on.
+  for (let taps = 0; taps < 2 && !(await rememberMe.isChecked()); taps += 1) await rememberMe.click();
+  await expect(rememberMe).toBeChecked();
+  await login.locator('button[aria-busy]').click();
+  const offer = page.getByRole('button', { name: biometrics ? 'Yes' : 'No', exact: true });
+  await expect(offer).toBeVisible();
+  await offer.click();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(mainScreen(page)).toContainText('Ada Admin');
+}
+
+/** The app starts again on the same phone (its secure store is kept). */
+async function restart(page: Page): Promise<void> {
+  await clearRequests(page);
+  await page.reload();
+}
+
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post(`${simulator}/__simulator/reset`)).ok()).toBe(true);
+});
+
+test('first start: the sign-in screen without a message', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(loginScreen(page)).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
+  expect(await tokenCalls(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a remembered user with a valid token reaches main without a token call', async ({ page }) => {
+  await signInRemembered(page);
+  await restart(page);
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(mainScreen(page)).toContainText('Ada Admin');
+  await expect(loginScreen(page)).toHaveCount(0);
+  const paths = (await requests(page)).map((r) => r.path.toLowerCase());
+  expect(paths).toContain('/api/admin/getcurrent');
+  expect(paths).not.toContain('/token');
+});
+
+test('a remembered user with an expired token is signed in silently', async ({ page }) => {
+  await page.clock.install();
+  await signInRemembered(page);
+  // Past the token's lifetime (300 s at the simulator).
+  await page.clock.fastForward('10:00');
+  await restart(page);
+  await expect(mainScreen(page)).toBeVisible();
+  expect(await tokenCalls(page)).toHaveLength(1);
+});
+
+test('biometrics on and the prompt refused: the sign-in screen, not signed in', async ({ page }) => {
+  await signInRemembered(page, { biometrics: true });
+  await setUpPhone(page, { biometricAnswer: 'refuse' });
+  await restart(page);
+  await expect(loginScreen(page)).toBeVisible();
+  await expect(mainScreen(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.simulatedDevices?.biometrics.prompts.length)).toBe(1);
+  expect(await tokenCalls(page)).toEqual([]);
+});
+
+test('offline cold start of a remembered user: offline mode and main, nothing asked of the service', async ({
+  page,
+}) => {
+  await signInRemembered(page);
+  await setUpPhone(page, { connected: false });
+  await restart(page);
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(mainScreen(page)).toContainText('Ada Admin');
+  expect(await requests(page)).toEqual([]);
+});
+
+test.describe('launched from a tag on the simulated Android phone', () => {
+  const tag = { data: 'bxTag:1b4e28ba-2fa1-41d2-883f-0016d3cca427', factoryUid: '04:A2:3C:19' };
+
+  test('offline: the doors store holds the tag for 10 s', async ({ page }) => {
+    await page.clock.install();
+    await signInRemembered(page);
+    await setUpPhone(page, { connected: false, nfcLaunchPayload: tag });
+    await restart(page);
+    await expect(mainScreen(page)).toBeVisible();
+    const held = () => page.evaluate(() => window.simulatedDevices?.app.heldNfcTag());
+    expect(await held()).toEqual(tag);
+    await page.clock.runFor(9_000);
+    expect(await held()).toEqual(tag);
+    await page.clock.runFor(1_000);
+    expect(await held()).toBeNull();
+    expect(await page.evaluate(() => window.simulatedDevices?.app.nfcOpenings)).toEqual([]);
+  });
+
+  test('online: the tag door is opened as main is entered', async ({ page }) => {
+    await signInRemembered(page);
+    await setUpPhone(page, { nfcLaunchPayload: tag });
+    await restart(page);
+    await expect(mainScreen(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => window.simulatedDevices?.app.nfcOpenings))
+      .toEqual([{ factoryUid: tag.factoryUid, payload: tag.data, runningApp: false }]);
+    expect(await page.evaluate(() => window.simulatedDevices?.app.heldNfcTag())).toBeNull();
+  });
+});

@@ -1,0 +1,13 @@
+import { ChangeNotifier } from '../../app/ChangeNotifier';
+
+// The loaded key links and their loading flags come with the key-link screens.
+/** The key links of the selected client and the default validity of a new one. */
+export class KeyLinkStore extends ChangeNotifier {
+  /** Default validity of a new key link, in hours. */
+  keylinkHour = 24;
+
+  setKeylinkHour(hours: number): void {
+    this.keylinkHour = hours;
+    this.notifyListeners();
+  }
+}

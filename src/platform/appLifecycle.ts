@@ -1,0 +1,42 @@
+import { App } from '@capacitor/app';
+
+/** `true` when the app comes to the foreground, `false` when it goes to the background. */
+export type AppStateListener = (active: boolean) => void;
+
+export interface AppLifecycle {
+  /** Calls `listener` at every foreground or background change; returns the function that stops. */
+  onStateChange(listener: AppStateListener): () => void;
+}
+
+export function nativeAppLifecycle(): AppLifecycle {
+  return {
+    onStateChange(listener) {
+      const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
+
+/** The page is the app: shown is the foreground, hidden the background. */
+export function webAppLifecycle(doc: Document = document): AppLifecycle {
+  return {
+    onStateChange(listener) {
+      const report = () => listener(doc.visibilityState === 'visible');
+      doc.addEventListener('visibilitychange', report);
+      return () => doc.removeEventListener('visibilitychange', report);
+    },
+  };
+}
+
+export class MemoryAppLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<AppStateListener>();
+
+  onStateChange(listener: AppStateListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(active: boolean): void {
+    for (const listener of [...this.listeners]) listener(active);
+  }
+}

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installPlatform } from './Platform';
+
+afterEach(() => {
+  delete window.simulatedDevicesSetup;
+});
+
+function install(setup?: unknown) {
+  window.simulatedDevicesSetup = setup;
+  const phone = installPlatform();
+  return { phone, devices: window.simulatedDevices! };
+}
+
+describe('the browser platform at install', () => {
+  it('applies the pre-start setup to the simulated phone', async () => {
+    const tag = { data: 'bxTag:abc', factoryUid: '04:AA' };
+    const { phone, devices } = install({
+      connected: false,
+      biometricAnswer: 'refuse',
+      launchUrl: 'https://brantilex.example/setpassword/#a#b',
+      nfcLaunchPayload: tag,
+    });
+    expect(devices.connected).toBe(false);
+    await expect(phone.connectivity.checkConnectivity()).resolves.toBe('none');
+    await expect(phone.biometrics.authenticate({ reason: 'r', allowDeviceCredential: true })).resolves.toBe(
+      false,
+    );
+    await expect(phone.deepLinks.launchUrl()).resolves.toBe('https://brantilex.example/setpassword/#a#b');
+    await expect(phone.nativeChannels.backgroundNfc.getNfcPayload()).resolves.toEqual({
+      value: JSON.stringify(tag),
+    });
+  });
+
+  it('without a setup: connected, the page address as launching link, no launching tag', async () => {
+    const { phone, devices } = install();
+    expect(devices.connected).toBe(true);
+    await expect(phone.deepLinks.launchUrl()).resolves.toBe(window.location.href);
+    await expect(phone.nativeChannels.backgroundNfc.getNfcPayload()).resolves.toEqual({ value: null });
+  });
+
+  it('each install serves the channels from its own simulated phone', async () => {
+    const first = install();
+    const second = install();
+    await second.phone.nativeChannels.geofencing.createGeofence({
+      identifier: 'ap-1:1',
+      name: 'Harbour',
+      latitude: 46,
+      longitude: 14,
+      radius: 200,
+    });
+    expect(second.devices.nativeSide.geofences).toHaveLength(1);
+    expect(first.devices.nativeSide.geofences).toHaveLength(0);
+    await second.phone.nativeChannels.geofencing.clearAll();
+  });
+
+  it('a link opened on the devices object reaches the app', () => {
+    const { phone, devices } = install();
+    const heard: string[] = [];
+    const stop = phone.deepLinks.onLink((url) => heard.push(url));
+    devices.openLink('https://brantilex.example/setpassword/#a#b');
+    stop();
+    expect(heard).toEqual(['https://brantilex.example/setpassword/#a#b']);
+  });
+});

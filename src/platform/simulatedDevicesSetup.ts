@@ -1,0 +1,66 @@
+import type { SimulatedBiometricAnswer } from './biometrics';
+import type { SimulatedNfcPayload } from './simulatedNativeSide';
+
+/**
+ * How the simulated phone is before the app starts, set as `window.simulatedDevicesSetup` (in
+ * Playwright with `page.addInitScript`) and read once when the browser platform is installed.
+ */
+export interface SimulatedDevicesSetup {
+  /** false: the phone starts without a connection. */
+  connected?: boolean;
+  biometricAnswer?: SimulatedBiometricAnswer;
+  /** The deep link that launched the app; the page's own address when not set. */
+  launchUrl?: string;
+  /** The NFC tag that launched the app (Android): { data, factoryUid }, or the raw text handed over. */
+  nfcLaunchPayload?: SimulatedNfcPayload;
+}
+
+const biometricAnswers: readonly string[] = ['confirm', 'refuse', 'unavailable'];
+
+function isNfcPayload(value: unknown): value is SimulatedNfcPayload {
+  if (typeof value === 'string') return true;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { data, factoryUid } = value as Record<string, unknown>;
+  return (
+    (data === undefined || typeof data === 'string') &&
+    (factoryUid === undefined || typeof factoryUid === 'string')
+  );
+}
+
+/** The setup's usable entries; a mistyped one is named on the console and left out. */
+export function readSimulatedDevicesSetup(given: unknown): SimulatedDevicesSetup {
+  if (given === undefined) return {};
+  if (typeof given !== 'object' || given === null || Array.isArray(given)) {
+    console.log('simulatedDevicesSetup is not an object; the simulated phone starts as usual');
+    return {};
+  }
+  const raw = given as Record<string, unknown>;
+  const setup: SimulatedDevicesSetup = {};
+  const refuse = (key: string, expected: string) =>
+    console.log(`simulatedDevicesSetup.${key} is left out: it must be ${expected}`);
+  if (raw['connected'] !== undefined) {
+    if (typeof raw['connected'] === 'boolean') setup.connected = raw['connected'];
+    else refuse('connected', 'true or false');
+  }
+  const answer = raw['biometricAnswer'];
+  if (answer !== undefined) {
+    if (typeof answer === 'string' && biometricAnswers.includes(answer)) {
+      setup.biometricAnswer = answer as SimulatedBiometricAnswer;
+    } else refuse('biometricAnswer', biometricAnswers.join(', '));
+  }
+  if (raw['launchUrl'] !== undefined) {
+    if (typeof raw['launchUrl'] === 'string') setup.launchUrl = raw['launchUrl'];
+    else refuse('launchUrl', 'a text');
+  }
+  if (raw['nfcLaunchPayload'] !== undefined) {
+    if (isNfcPayload(raw['nfcLaunchPayload'])) setup.nfcLaunchPayload = raw['nfcLaunchPayload'];
+    else refuse('nfcLaunchPayload', 'a text or { data, factoryUid } of texts');
+  }
+  return setup;
+}
+
+declare global {
+  interface Window {
+    simulatedDevicesSetup?: unknown;
+  }
+}

@@ -1,0 +1,47 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../app/testing/ManualClock';
+import { renderView } from '../app/testing/renderView';
+import { ConnectivityController } from '../foundation/ConnectivityController';
+import { InitScreen } from './InitScreen';
+import { InitScreenState } from './InitScreenState';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function renderStartScreen() {
+  const start = vi.spyOn(InitScreenState.prototype, 'start').mockImplementation(() => {});
+  const stop = vi.spyOn(ConnectivityController, 'stopConnectivityListener');
+  const clock = new ManualClock();
+  return { ...renderView(<InitScreen />), start, stop, clock };
+}
+
+describe('InitScreen', () => {
+  it('draws the brand-blue splash with the logo at 60% of the width, and takes no touches', () => {
+    const { container } = renderStartScreen();
+    const splash = container.querySelector<HTMLElement>('[data-testid="splash"]')!;
+    const logo = splash.querySelector('img')!;
+    expect(getComputedStyle(splash).backgroundColor).toBe('rgb(59, 143, 194)');
+    expect(getComputedStyle(splash).pointerEvents).toBe('none');
+    expect(logo.getAttribute('src')).toMatch(/assets\/images\/brantilex-logo-color\.png$/);
+    expect(logo.getBoundingClientRect().width).toBeCloseTo(window.innerWidth * 0.6, 0);
+  });
+
+  it('starts the start-up after a zero delay, once', () => {
+    const { start, clock } = renderStartScreen();
+    expect(start).not.toHaveBeenCalled();
+    act(() => void clock.fire(0));
+    expect(start).toHaveBeenCalledOnce();
+  });
+
+  it('stays below a pushed page, and stops the connectivity listener when it replaces itself', () => {
+    const { navigator, stop, clock } = renderStartScreen();
+    act(() => void clock.fire(0));
+    act(() => navigator.push(<p>main</p>));
+    expect(stop).not.toHaveBeenCalled();
+    act(() => navigator.pop());
+    act(() => navigator.pushReplacement(<p>sign-in</p>));
+    expect(stop).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,279 @@
+import type { AppContext } from '../app/AppContext';
+import { clock, delay } from '../app/clock';
+import { RouterManager } from '../app/RouterManager';
+import { namedScreen } from '../app/ScreenRegistry';
+import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
+import { DoorsStore } from '../doors/DoorsStore';
+import { NFCController } from '../doors/nfc/NFCController';
+import { NFCWrapper } from '../doors/nfc/NFCWrapper';
+import { ApplicatonConfiguration } from '../foundation/ApplicatonConfiguration';
+import { AuthenticationController } from '../foundation/AuthenticationController';
+import { AuthenticationStore } from '../foundation/AuthenticationStore';
+import { BiometricsManager } from '../foundation/BiometricsManager';
+import { ClientController } from '../foundation/ClientController';
+import { ConnectivityController } from '../foundation/ConnectivityController';
+import { CrashlyticsService } from '../foundation/CrashlyticsService';
+import { FirebaseController } from '../foundation/FirebaseController';
+import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService';
+import { HttpService } from '../foundation/HttpService';
+import { Preferences } from '../foundation/Preferences';
+import { TranslatorManager } from '../foundation/TranslatorManager';
+import { UserDeviceController } from '../foundation/UserDeviceController';
+import { platform } from '../platform/Platform';
+
+export interface LoginScreenArguments {
+  shouldLogin?: boolean;
+  error?: string;
+}
+
+/** What launched the app: a deep link's URL and, on Android, an NFC tag. */
+interface Launch {
+  link: string | undefined;
+  payload: NFCWrapper | undefined;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** A step the app can do without: its failure is logged and the start goes on. */
+async function optional(step: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`Start-up went on without ${step}: ${describe(error)}`);
+  }
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new Error(`The configuration's support-chat ${what} is not a text`);
+  return value;
+}
+
+/** The start screen's state: the start-up sequence and the two ways out of it. */
+export class InitScreenState {
+  static readonly setPasswordMarker = '/setpassword/';
+  /** iOS hands the launching link over a little after start. */
+  static readonly iosLaunchLinkWaitMs = 2_000;
+  /** How long the doors store keeps a launching tag for the BLE scan in offline mode. */
+  static readonly nfcPayloadKeepMs = 10_000;
+  /** A network without a quick answer from the service counts as no connection at start. */
+  static readonly reachabilityLimitMs = 1_500;
+
+  readonly configuration = new ApplicatonConfiguration();
+  // Set once the screen has been replaced or has pushed "/Main": a late failure must not act again.
+  private settled = false;
+
+  constructor(private readonly context: AppContext) {}
+
+  /** The three steps of creation, started without waiting for each other. */
+  start(): void {
+    ConnectivityController.startConnectivityListener(this.context).catch((error: unknown) =>
+      console.log(`The connectivity listener did not start: ${describe(error)}`),
+    );
+    new FirebaseMessagingService()
+      .initialize()
+      .catch((error: unknown) => console.log(`Push messages did not start: ${describe(error)}`));
+    void this.startUpSequence();
+  }
+
+  /** Never rejects: a failure that is not absorbed opens the sign-in screen with its message. */
+  async startUpSequence(): Promise<void> {
+    try {
+      await this.runSequence();
+    } catch (error) {
+      console.log(`Start-up failed: ${describe(error)}`);
+      if (!this.settled)
+        this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string('login_error') });
+    }
+  }
+
+  private async runSequence(): Promise<void> {
+    const { context } = this;
+    const store = context.read(AuthenticationStore);
+    await TranslatorManager.setup(context);
+    const preferences = new Preferences();
+    await preferences.setFirstRun(false);
+    const { link, payload } = await this.readLaunch();
+
+    const environment = await preferences.defaultEnvironment();
+    await this.configuration.setAndReloadConfiguration(environment);
+    if (environment !== 'custom') HttpService.baseUrl = this.configuration.endpoint;
+    else HttpService.baseUrl = (await preferences.getCustomEndpoint()) || HttpService.baseUrl;
+
+    await optional('the legacy clean-up', () => preferences.clearPlainTextPreferences());
+    await optional('the support chat', () => this.initializeSupportChat());
+
+    if (link?.includes(InitScreenState.setPasswordMarker)) {
+      this.settle();
+      RouterManager.pushReplacement(context, namedScreen('SetPasswordScreen', { link }));
+      return;
+    }
+
+    await store.load();
+    const username = store.username ?? '';
+    if (store.rememberUser !== true || username === '') {
+      this.openLoginScreen({ shouldLogin: false });
+      return;
+    }
+
+    await optional('the crash-report traits', () => CrashlyticsService.addCrashlyticsUserTraits(store));
+    await Promise.all([
+      AuthenticationController.getMobileAccessCredentialsTokenFromStorage(context),
+      store.loadDeviceAuthenticationAndPermissionProfile(username),
+    ]);
+
+    // Offline mode comes first: without a connection a valid token cannot load the profile either.
+    store.setInternetConnection(await this.connectionAtStart());
+    if (!store.hasInternetConnection && (await UserDeviceController.checkConditionsForOfflineMode(context))) {
+      store.setOfflineModeActive(true);
+      store.setName(await preferences.getName());
+      store.setUsername(await preferences.getUsername());
+      await this.confirmThenEnter(payload, { shouldLogin: true });
+      return;
+    }
+
+    if (await AuthenticationController.checkTokenValidity()) {
+      await this.confirmThenEnter(payload, {});
+      return;
+    }
+
+    const reply = await AuthenticationController.loginUser(context, username, store.password ?? '');
+    if (!reply.success) {
+      const key = reply.noMobileAccess ? 'popup_login_mobileaccess' : 'login_error';
+      this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string(key) });
+      return;
+    }
+    await this.confirmThenEnter(payload, { shouldLogin: true });
+  }
+
+  /** Biometric confirmation when the user turned it on; refused opens the sign-in screen with `refused`. */
+  private async confirmThenEnter(
+    payload: NFCWrapper | undefined,
+    refused: LoginScreenArguments,
+  ): Promise<void> {
+    const store = this.context.read(AuthenticationStore);
+    if (store.biometricsEnabled === true && !(await BiometricsManager.authenticateUser())) {
+      this.openLoginScreen(refused);
+      return;
+    }
+    await this.openMainScreen(this.context, payload);
+  }
+
+  /**
+   * "none" decides at once; any other network counts when the service answers within the limit,
+   * so a phone without a route is not held on the splash by the slower connectivity listener.
+   */
+  private async connectionAtStart(): Promise<boolean> {
+    const { connectivity } = platform();
+    if ((await connectivity.checkConnectivity()) === 'none') return false;
+    let timer: unknown;
+    const limit = new Promise<boolean>((resolve) => {
+      timer = clock.setTimeout(() => resolve(false), InitScreenState.reachabilityLimitMs);
+    });
+    try {
+      return await Promise.race([connectivity.hasInternetAccess(HttpService.baseUrl), limit]);
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  private async readLaunch(): Promise<Launch> {
+    const { kind } = platform();
+    if (kind === 'ios') {
+      await delay(InitScreenState.iosLaunchLinkWaitMs);
+      return { link: await FirebaseController.getInitialLink(), payload: undefined };
+    }
+    if (kind !== 'android') return { link: undefined, payload: undefined };
+    const link = await FirebaseController.getInitialLink();
+    const { value } = await platform().nativeChannels.backgroundNfc.getNfcPayload();
+    return { link, payload: InitScreenState.readNfcPayload(value) };
+  }
+
+  /** The native side's text of the launching tag; text that is no JSON object is no tag. */
+  static readNfcPayload(value: unknown): NFCWrapper | undefined {
+    if (typeof value !== 'string' || value === '') return undefined;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      console.log('The launching NFC tag could not be read');
+      return undefined;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      console.log('The launching NFC tag could not be read');
+      return undefined;
+    }
+    return NFCWrapper.fromJson(decoded);
+  }
+
+  private async initializeSupportChat(): Promise<void> {
+    const keys = this.configuration.IntercomConf;
+    await platform().supportChat.initialize({
+      appId: text(keys.appId, 'app id'),
+      androidApiKey: text(keys.androidApiKey, 'Android key'),
+      iosApiKey: text(keys.iosApiKey, 'iOS key'),
+    });
+  }
+
+  private settle(): void {
+    this.settled = true;
+  }
+
+  /** Replaces the start screen with the sign-in screen. */
+  openLoginScreen({ shouldLogin, error }: LoginScreenArguments = {}): void {
+    this.settle();
+    RouterManager.pushReplacement(this.context, namedScreen('LoginScreen', { shouldLogin, error }));
+  }
+
+  /** The way into the main screen; without mobile access (and with a connection) the sign-in screen. */
+  async openMainScreen(context: AppContext, payload: NFCWrapper | undefined): Promise<void> {
+    const store = context.read(AuthenticationStore);
+    const { username, userId, offlineModeActive } = store;
+    const granted = await AuthenticationController.getUserPermissions(context, username ?? '');
+    if (!granted && !offlineModeActive) {
+      const key =
+        store.permissionProfile?.hasMobileAccess === true ? 'login_error' : 'popup_login_mobileaccess';
+      this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string(key) });
+      return;
+    }
+    HttpService.isLoggedIn = true;
+    new FirebaseMessagingService()
+      .subscribeToTopic(userId)
+      .catch((error: unknown) => console.log(`The push topic was not subscribed: ${describe(error)}`));
+    if (payload) this.handleLaunchTag(context, payload, offlineModeActive);
+
+    await ClientController.getClientsWithSearch(context, { search: '' });
+    await ClientController.setDefaultClient(context);
+
+    const preferences = new Preferences();
+    const doors = context.read(DoorsStore);
+    doors.setMinDistance(await preferences.defaultDistance());
+    doors.setProximityRadius(await preferences.defaultProximity());
+    doors.setProximityNotification(await preferences.proximityNotifications());
+    context.read(KeyLinkStore).setKeylinkHour(await preferences.defaultKeylink());
+
+    if (store.permissionProfile?.hasMobileAccess === true || !store.hasInternetConnection) {
+      this.settle();
+      RouterManager.pushWithRouteName(context);
+      return;
+    }
+    this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string('popup_login_mobileaccess') });
+  }
+
+  /** Offline, the BLE scan opens the tag's door once it found it; online it opens at once. */
+  private handleLaunchTag(context: AppContext, payload: NFCWrapper, offline: boolean): void {
+    if (offline) {
+      const doors = context.read(DoorsStore);
+      doors.setNfcPayloadFromBackgroundIntent(payload.data, payload.factoryUid);
+      clock.setTimeout(
+        () => doors.setNfcPayloadFromBackgroundIntent(undefined, undefined),
+        InitScreenState.nfcPayloadKeepMs,
+      );
+      return;
+    }
+    NFCController.openDoorByNFC(context, payload.factoryUid, payload.data).catch((error: unknown) =>
+      console.log(`The launching tag's door did not open: ${describe(error)}`),
+    );
+  }
+}
