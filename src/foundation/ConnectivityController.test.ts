@@ -135,3 +135,61 @@ describe('the listener', () => {
     expect(store.hasInternetConnection).toBe(false);
   });
 });
+
+describe("a screen's disposal stops only the listener it started", () => {
+  it('a later screen that started its own keeps following the connection', async () => {
+    const connectivity = testPlatform().connectivity;
+    connectivity.result = 'none';
+    const startScreen = testContext();
+    const signIn = testContext();
+    await ConnectivityController.startConnectivityListener(startScreen);
+    await ConnectivityController.startConnectivityListener(signIn);
+    const signInSubscription = ConnectivityController.subscription;
+
+    await ConnectivityController.stopConnectivityListener(startScreen);
+
+    expect(connectivity.listenerCount).toBe(1);
+    expect(ConnectivityController.subscription).toBe(signInSubscription);
+    const signInStore = signIn.read(AuthenticationStore);
+    signInStore.setInternetConnection(true);
+    connectivity.set('none');
+    expect(signInStore.hasInternetConnection).toBe(false);
+  });
+
+  it("clears the stored subscription when it is the screen's own", async () => {
+    testPlatform().connectivity.result = 'none';
+    await ConnectivityController.startConnectivityListener(context);
+    await ConnectivityController.stopConnectivityListener(context);
+    expect(ConnectivityController.subscription).toBeUndefined();
+    expect(testPlatform().connectivity.listenerCount).toBe(0);
+  });
+
+  it('a start still under way when its screen goes away does not stay subscribed', async () => {
+    const connectivity = testPlatform().connectivity;
+    connectivity.result = 'wifi';
+    const started = ConnectivityController.startConnectivityListener(context);
+    await clock.waitFor(1000);
+
+    await ConnectivityController.stopConnectivityListener(context);
+    clock.fire(1000);
+    await started;
+
+    expect(connectivity.listenerCount).toBe(0);
+    expect(ConnectivityController.subscription).toBeUndefined();
+    // A start after the stop is the screen's next one and stays.
+    connectivity.result = 'none';
+    await ConnectivityController.startConnectivityListener(context);
+    expect(connectivity.listenerCount).toBe(1);
+  });
+
+  it('a subscription that a plain stop cancelled is not cancelled again by its screen', async () => {
+    const connectivity = testPlatform().connectivity;
+    connectivity.result = 'none';
+    const unsubscribe = vi.fn();
+    vi.spyOn(connectivity, 'onChange').mockReturnValue(unsubscribe);
+    await ConnectivityController.startConnectivityListener(context);
+    await ConnectivityController.stopConnectivityListener();
+    await ConnectivityController.stopConnectivityListener(context);
+    expect(unsubscribe).toHaveBeenCalledOnce();
+  });
+});

@@ -21,7 +21,13 @@ export class ConnectivityController {
   // so a slow check of an earlier event cannot overwrite what a later event found.
   private static latestEvent = 0;
 
+  // What each screen's starts subscribed, so that its disposal stops only its own listener, and how
+  // often it was stopped, so that a start still under way when its screen goes away stops too.
+  private static readonly owned = new WeakMap<AppContext, ConnectivitySubscription[]>();
+  private static readonly stops = new WeakMap<AppContext, number>();
+
   static async startConnectivityListener(context: AppContext): Promise<void> {
+    const stopsAtStart = ConnectivityController.stops.get(context) ?? 0;
     const store = context.read(AuthenticationStore);
     const { connectivity } = platform();
     await ConnectivityController.connectivityStatusChangedHandler(
@@ -33,7 +39,19 @@ export class ConnectivityController {
         console.log(`Connectivity check failed: ${error instanceof Error ? error.message : String(error)}`),
       );
     });
-    ConnectivityController.subscription = { cancel: stop };
+    let active = true;
+    const subscription: ConnectivitySubscription = {
+      cancel: () => {
+        if (active) stop();
+        active = false;
+      },
+    };
+    if ((ConnectivityController.stops.get(context) ?? 0) !== stopsAtStart) {
+      subscription.cancel();
+      return;
+    }
+    ConnectivityController.subscription = subscription;
+    ConnectivityController.owned.set(context, [...(ConnectivityController.owned.get(context) ?? []), subscription]);
   }
 
   /** No network is reported at once; a network after a short wait and the reachability check. */
@@ -50,9 +68,22 @@ export class ConnectivityController {
     if (event === ConnectivityController.latestEvent) store.setInternetConnection(connected);
   }
 
-  static stopConnectivityListener(): Promise<void> {
-    ConnectivityController.subscription?.cancel();
-    ConnectivityController.subscription = undefined;
+  /**
+   * Without `owner`, cancels the stored subscription. With it, cancels only what the starts with that
+   * context subscribed, including a start still under way; the stored one stays unless it is one of them.
+   */
+  static stopConnectivityListener(owner?: AppContext): Promise<void> {
+    if (owner === undefined) {
+      ConnectivityController.subscription?.cancel();
+      ConnectivityController.subscription = undefined;
+      return Promise.resolve();
+    }
+    ConnectivityController.stops.set(owner, (ConnectivityController.stops.get(owner) ?? 0) + 1);
+    for (const subscription of ConnectivityController.owned.get(owner) ?? []) {
+      subscription.cancel();
+      if (ConnectivityController.subscription === subscription) ConnectivityController.subscription = undefined;
+    }
+    ConnectivityController.owned.delete(owner);
     return Promise.resolve();
   }
 }
