@@ -51,7 +51,10 @@ export class ConnectivityController {
       return;
     }
     ConnectivityController.subscription = subscription;
-    ConnectivityController.owned.set(context, [...(ConnectivityController.owned.get(context) ?? []), subscription]);
+    ConnectivityController.owned.set(context, [
+      ...(ConnectivityController.owned.get(context) ?? []),
+      subscription,
+    ]);
   }
 
   /** No network is reported at once; a network after a short wait and the reachability check. */
@@ -81,7 +84,8 @@ export class ConnectivityController {
     ConnectivityController.stops.set(owner, (ConnectivityController.stops.get(owner) ?? 0) + 1);
     for (const subscription of ConnectivityController.owned.get(owner) ?? []) {
       subscription.cancel();
-      if (ConnectivityController.subscription === subscription) ConnectivityController.subscription = undefined;
+      if (ConnectivityController.subscription === subscription)
+        ConnectivityController.subscription = undefined;
     }
     ConnectivityController.owned.delete(owner);
     return Promise.resolve();
