@@ -18,7 +18,10 @@ interface LoggedRequest {
 
 async function requestPaths(page: Page): Promise<string[]> {
   const response = await page.request.get(`${simulator}/__simulator/requests`);
-  return ((await response.json()) as LoggedRequest[]).map((r) => `${r.method} ${r.path}`);
+  // The connectivity listener's reachability probes (HEAD of the base URL) come at any moment.
+  return ((await response.json()) as LoggedRequest[])
+    .filter((r) => r.method !== 'HEAD')
+    .map((r) => `${r.method} ${r.path}`);
 }
 
 async function clearRequests(page: Page): Promise<void> {

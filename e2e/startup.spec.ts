@@ -10,7 +10,8 @@ interface LoggedRequest {
 
 async function requests(page: Page): Promise<LoggedRequest[]> {
   const response = await page.request.get(`${simulator}/__simulator/requests`);
-  return (await response.json()) as LoggedRequest[];
+  // The connectivity listener's reachability probes (HEAD of the base URL) come at any moment.
+  return ((await response.json()) as LoggedRequest[]).filter((r) => r.method !== 'HEAD');
 }
 
 const tokenCalls = async (page: Page) => (await requests(page)).filter((r) => r.path === '/token');
