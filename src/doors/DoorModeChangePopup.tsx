@@ -8,12 +8,11 @@ import { useMountedRef } from '../ui/useMountedRef';
 import type { PopupHandle } from '../ui/usePopupLifecycle';
 import { DoorModeStatus } from './DoorModeStatus';
 import { DoorsStore } from './DoorsStore';
-import { failureRed, ProgressIndicatorPaint, successGreen } from './ProgressIndicatorPaint';
+import { ProgressIndicatorPaint } from './ProgressIndicatorPaint';
 import { ProgressRing } from './ProgressRing';
 import { useDoorOutcome } from './useDoorOutcome';
+import { DoorPopupOutcome } from './DoorPopupOutcome';
 import styles from './doorPopup.module.css';
-
-const darkBlue = '#0A3B68';
 
 /** The translation key of a mode index (0 normal, 1 locked, any other unlocked). */
 export function getModeName(mode: number): string {
@@ -86,22 +85,7 @@ export function DoorModeChangePopup({ name, oldStatus, newStatus }: DoorModeChan
           <div className={styles.statusLine} data-status-line="">
             {succeeded && !controllerOffline ? TranslatorManager.string('popup_door_mode_change_status') : ''}
           </div>
-          <p className={styles.message} style={{ color: succeeded ? darkBlue : failureRed }} data-message="">
-            {TranslatorManager.string(message)}
-          </p>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label="close"
-            data-popup-close=""
-            onClick={closeAnimation}
-          >
-            <SvgIcon
-              asset={succeeded ? 'assets/images/check.svg' : 'assets/images/times.svg'}
-              color={succeeded ? successGreen : failureRed}
-              width={28}
-            />
-          </button>
+          <DoorPopupOutcome message={message} succeeded={succeeded} onClose={closeAnimation} />
         </div>
       </div>
     </BottomSheet>

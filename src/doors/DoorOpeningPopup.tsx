@@ -13,9 +13,10 @@ import type { PopupHandle } from '../ui/usePopupLifecycle';
 import type { ShownOpeningPopup } from './DoorPopups';
 import { DoorOpeningStatus } from './DoorOpeningStatus';
 import { DoorsStore } from './DoorsStore';
-import { failureRed, ProgressIndicatorPaint, successGreen } from './ProgressIndicatorPaint';
+import { ProgressIndicatorPaint } from './ProgressIndicatorPaint';
 import { ProgressRing } from './ProgressRing';
 import { useDoorOutcome } from './useDoorOutcome';
+import { darkBlue, DoorPopupOutcome } from './DoorPopupOutcome';
 import styles from './doorPopup.module.css';
 
 /** Without an answer in this time after its first frame, the pop-up closes itself. */
@@ -43,8 +44,6 @@ const messageKeys: Record<DoorOpeningStatus, string> = {
   [DoorOpeningStatus.idle]: 'popup_opening_door_generic_error',
   [DoorOpeningStatus.opening]: 'popup_opening_door_generic_error',
 };
-
-const darkBlue = '#0A3B68';
 
 const isSuccess = (status: DoorOpeningStatus) =>
   status === DoorOpeningStatus.opened || status === DoorOpeningStatus.bleSuccess;
@@ -138,22 +137,7 @@ export function DoorOpeningPopup({ doorName, opening, bleOpeningMs }: DoorOpenin
           <SvgIcon asset={icon} color={tint} width={circle / 4} />
         </ProgressRing>
         <div ref={row} className={styles.outcome} data-outcome-row="">
-          <p className={styles.message} style={{ color: succeeded ? darkBlue : failureRed }} data-message="">
-            {TranslatorManager.string(message)}
-          </p>
-          <button
-            type="button"
-            className={styles.close}
-            aria-label="close"
-            data-popup-close=""
-            onClick={closeAnimation}
-          >
-            <SvgIcon
-              asset={succeeded ? 'assets/images/check.svg' : 'assets/images/times.svg'}
-              color={succeeded ? successGreen : failureRed}
-              width={28}
-            />
-          </button>
+          <DoorPopupOutcome message={message} succeeded={succeeded} onClose={closeAnimation} />
         </div>
       </div>
     </BottomSheet>

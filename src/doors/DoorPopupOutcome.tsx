@@ -1,0 +1,32 @@
+import { TranslatorManager } from '../foundation/TranslatorManager';
+import { SvgIcon } from '../ui/SvgIcon';
+import { failureRed, successGreen } from './ProgressIndicatorPaint';
+import styles from './doorPopup.module.css';
+
+export const darkBlue = '#0A3B68';
+
+/** The translated outcome message and the close button that the door pop-ups show under the ring. */
+export function DoorPopupOutcome({
+  message,
+  succeeded,
+  onClose,
+}: {
+  message: string;
+  succeeded: boolean;
+  onClose: () => void;
+}) {
+  return (
+    <>
+      <p className={styles.message} style={{ color: succeeded ? darkBlue : failureRed }} data-message="">
+        {TranslatorManager.string(message)}
+      </p>
+      <button type="button" className={styles.close} aria-label="close" data-popup-close="" onClick={onClose}>
+        <SvgIcon
+          asset={succeeded ? 'assets/images/check.svg' : 'assets/images/times.svg'}
+          color={succeeded ? successGreen : failureRed}
+          width={28}
+        />
+      </button>
+    </>
+  );
+}
