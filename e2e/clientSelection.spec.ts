@@ -28,6 +28,8 @@ async function signInAsAdmin(page: Page) {
   await expect(main.or(biometricsNo)).toBeVisible();
   if (await biometricsNo.isVisible()) await biometricsNo.click();
   await expect(main).toBeVisible();
+  // The client chip is on the doors page's manage tab.
+  await main.getByRole('tab', { name: /^(doors_manage|Manage)$/ }).click();
 }
 
 test.beforeEach(async ({ page }) => {

@@ -120,7 +120,7 @@ test.describe('online sign-in of the administrator', () => {
 
       await answerOffer(page, yes);
       await expect(page.locator('[data-route="/Main"]')).toBeVisible();
-      await expect(mainScreen(page)).toContainText('Ada Admin');
+      await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
       expect(await biometricPrompts(page)).toBe(yes ? 1 : 0);
       expect(errors).toEqual([]);
     });
@@ -257,7 +257,7 @@ test.describe('offline sign-in with the stored credentials', () => {
       await expectBanner(page, message, entered ? 'success' : 'error');
       if (entered) {
         await expect(mainScreen(page)).toBeVisible();
-        await expect(mainScreen(page)).toContainText('Ada Admin');
+        await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
       } else {
         await expect(signInButton(page)).toHaveAttribute('aria-busy', 'false');
         await expect(mainScreen(page)).toHaveCount(0);

@@ -56,7 +56,7 @@ async function signInRemembered(page: Page, { biometrics = false } = {}): Promis
   await expect(offer).toBeVisible();
   await offer.click();
   await expect(mainScreen(page)).toBeVisible();
-  await expect(mainScreen(page)).toContainText('Ada Admin');
+  await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
 }
 
 /** The app starts again on the same phone (its secure store is kept). */
@@ -84,7 +84,7 @@ test('a remembered user with a valid token reaches main without a token call', a
   await signInRemembered(page);
   await restart(page);
   await expect(mainScreen(page)).toBeVisible();
-  await expect(mainScreen(page)).toContainText('Ada Admin');
+  await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
   await expect(loginScreen(page)).toHaveCount(0);
   const paths = (await requests(page)).map((r) => r.path.toLowerCase());
   expect(paths).toContain('/api/admin/getcurrent');
@@ -118,7 +118,7 @@ test('offline cold start of a remembered user: offline mode and main, nothing as
   await setUpPhone(page, { connected: false });
   await restart(page);
   await expect(mainScreen(page)).toBeVisible();
-  await expect(mainScreen(page)).toContainText('Ada Admin');
+  await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
   expect(await requests(page)).toEqual([]);
 });
 

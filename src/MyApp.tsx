@@ -5,6 +5,7 @@ import { NavigatorView } from './app/NavigatorView';
 import { mainRouteName } from './app/RouterManager';
 import { namedScreen } from './app/ScreenRegistry';
 import type { StoreRegistry } from './app/StoreRegistry';
+import { platform } from './platform/Platform';
 import { InitScreen } from './shell/InitScreen';
 import { OverlayHost } from './ui/OverlayHost';
 import styles from './MyApp.module.css';
@@ -28,6 +29,9 @@ export function MyApp({ registry }: { registry: StoreRegistry }) {
     document.title = title;
     document.documentElement.lang = locale;
   }, []);
+
+  // The phone's back goes to the navigator, which asks the top page first.
+  useEffect(() => platform().hardwareBack.connect(navigator), [navigator]);
 
   return (
     <StoreRegistryContext.Provider value={registry}>

@@ -17,6 +17,7 @@ export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
 export class Navigator extends ChangeNotifier {
   private nextId = 1;
   private stack: Route[];
+  private readonly popGuards = new Map<number, Set<() => boolean>>();
 
   constructor(
     home: ReactNode,
@@ -51,6 +52,12 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Leaves `view` as the only page: every other page is removed, so nothing is left to go back to. */
+  resetTo(view: ReactNode): void {
+    this.stack = [this.route(view, undefined)];
+    this.notifyListeners();
+  }
+
   /** Pops the top page; the last page is never popped, as on a phone the app would close. */
   pop(): void {
     if (this.stack.length <= 1) return;
@@ -69,6 +76,25 @@ export class Navigator extends ChangeNotifier {
 
   isShown(routeId: number): boolean {
     return this.stack.some((r) => r.id === routeId);
+  }
+
+  /** `willPop` answers the phone's back for the page `routeId`: false keeps the page. Returns the removal. */
+  addPopGuard(routeId: number, willPop: () => boolean): () => void {
+    const guards = this.popGuards.get(routeId) ?? new Set<() => boolean>();
+    guards.add(willPop);
+    this.popGuards.set(routeId, guards);
+    return () => {
+      guards.delete(willPop);
+      if (guards.size === 0 && this.popGuards.get(routeId) === guards) this.popGuards.delete(routeId);
+    };
+  }
+
+  /** The phone's back: pops the top page unless one of its guards refuses; false when nothing was popped. */
+  maybePop(): boolean {
+    if (this.stack.length <= 1) return false;
+    for (const willPop of [...(this.popGuards.get(this.top.id) ?? [])]) if (!willPop()) return false;
+    this.pop();
+    return true;
   }
 
   private route(view: ReactNode, name: string | undefined): Route {

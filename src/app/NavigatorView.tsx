@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { NavigatorContext } from './AppContext';
 import type { Navigator } from './Navigator';
+import { RouteIdContext } from './useBackHandler';
 import styles from './NavigatorView.module.css';
 
 /** Draws every page of the stack; only the top one is visible, the covered ones keep their state. */
@@ -19,7 +20,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             aria-hidden={!isTop}
             data-route={route.name}
           >
-            {route.view}
+            <RouteIdContext.Provider value={route.id}>{route.view}</RouteIdContext.Provider>
           </div>
         );
       })}

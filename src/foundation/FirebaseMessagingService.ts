@@ -1,5 +1,18 @@
 import type { AppContext } from '../app/AppContext';
+import { RouterManager } from '../app/RouterManager';
+import { namedScreen } from '../app/ScreenRegistry';
 import { AuthenticationStore } from './AuthenticationStore';
+
+/** A push message as the messaging client hands it over. */
+export interface RemoteMessage {
+  data: Readonly<Record<string, string>>;
+}
+
+/** The screen named by the last "/"-segment of a message's "url". */
+const screensByUrl: ReadonlyMap<string, string> = new Map([
+  ['alarms', 'AlarmsScreen'],
+  ['incidents', 'IncidentsScreen'],
+]);
 
 // Keeps the topic only; the messaging client, the Android channel and foreground messages come later.
 /** Push messages: the signed-in user's id as topic. Callers make a fresh object for each use. */
@@ -21,6 +34,26 @@ export class FirebaseMessagingService {
     if (!userId) return Promise.resolve();
     FirebaseMessagingService.currentTopic = userId;
     return Promise.resolve();
+  }
+
+  /** Opens the screen of the message that launched the app, then of each tapped system notification. */
+  onMessageOpenedApp(_context: AppContext): Promise<void> {
+    // The messaging client comes later; until then no message opens the app.
+    return Promise.resolve();
+  }
+
+  /** Opens the screen named by the message's "url": the remote message's, else the local data's. */
+  handleMessageInteraction(
+    context: AppContext,
+    {
+      localMessageData,
+      remoteMessage,
+    }: { localMessageData?: Readonly<Record<string, unknown>>; remoteMessage?: RemoteMessage },
+  ): void {
+    const url = remoteMessage ? remoteMessage.data['url'] : localMessageData?.['url'];
+    if (typeof url !== 'string') return;
+    const screen = screensByUrl.get(url.slice(url.lastIndexOf('/') + 1));
+    if (screen !== undefined) RouterManager.push(context, namedScreen(screen));
   }
 
   /** In offline mode the topic stays subscribed. */

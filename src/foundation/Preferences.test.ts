@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../platform/testing/memoryPlatform';
 import { Environment } from './Environment';
 import { FormatError } from './json';
@@ -147,6 +147,42 @@ describe('clean-up', () => {
     await Promise.resolve();
     expect([...platform.secureStore.values.keys()]).toEqual(['username']);
     expect(platform.plainPreferences.values.get('auth_token')).toBe('legacy');
+  });
+
+  describe('clearAuthAndWait', () => {
+    it('resolves only once every token value is gone', async () => {
+      const store = testPlatform().secureStore;
+      for (const key of ['auth_token', 'expiry_date', 'refresh_token', 'username'])
+        store.values.set(key, 'x');
+      const release: (() => void)[] = [];
+      const remove = store.remove.bind(store);
+      vi.spyOn(store, 'remove').mockImplementation(
+        (key) => new Promise((resolve) => release.push(() => void remove(key).then(resolve))),
+      );
+      let done = false;
+      const cleared = preferences()
+        .clearAuthAndWait()
+        .then(() => (done = true));
+      await vi.waitFor(() => expect(release).toHaveLength(3));
+      release[0]!();
+      release[1]!();
+      await Promise.resolve();
+      expect(done).toBe(false);
+      release[2]!();
+      await cleared;
+      expect([...store.values.keys()]).toEqual(['username']);
+    });
+
+    it('a failed deletion leaves the others done and rejects naming the key that stayed', async () => {
+      const store = testPlatform().secureStore;
+      for (const key of ['auth_token', 'expiry_date', 'refresh_token']) store.values.set(key, 'x');
+      const remove = store.remove.bind(store);
+      vi.spyOn(store, 'remove').mockImplementation((key) =>
+        key === 'expiry_date' ? Promise.reject(new Error('locked')) : remove(key),
+      );
+      await expect(preferences().clearAuthAndWait()).rejects.toThrow('Could not delete expiry_date');
+      expect([...store.values.keys()]).toEqual(['expiry_date']);
+    });
   });
 
   it('clearPlainTextPreferences removes the legacy keys and never touches the secure store', async () => {

@@ -28,6 +28,8 @@ export const PreferenceKeys = {
   shown2fa: 'shown_2fa',
 } as const;
 
+const authKeys = [PreferenceKeys.authToken, PreferenceKeys.expiryDate, PreferenceKeys.refreshToken];
+
 /** Keys that earlier versions kept in the plain preferences store. */
 export const legacyPlainKeys = [
   'rembemberuser',
@@ -160,9 +162,19 @@ export class Preferences {
 
   /** Deletes the stored tokens; the deletions are started, not waited for. */
   clearAuth(): void {
-    for (const key of [PreferenceKeys.authToken, PreferenceKeys.expiryDate, PreferenceKeys.refreshToken]) {
+    for (const key of authKeys) {
       this.store.remove(key).catch(() => console.log(`Could not delete ${key} from the secure store`));
     }
+  }
+
+  /**
+   * Deletes the stored tokens and resolves once every deletion has ended; when one fails, the others
+   * still run and the call then rejects naming the keys that stayed.
+   */
+  async clearAuthAndWait(): Promise<void> {
+    const results = await Promise.allSettled(authKeys.map((key) => this.store.remove(key)));
+    const kept = authKeys.filter((_, i) => results[i]!.status === 'rejected');
+    if (kept.length > 0) throw new Error(`Could not delete ${kept.join(', ')} from the secure store`);
   }
 
   /** Deletes the doors saved for BLE (the server environment changed). */

@@ -17,6 +17,17 @@ import { nativePhoneLocale, webPhoneLocale, type PhoneLocale } from './phoneLoca
 import { webChannels } from './simulatedNativeSide';
 import { readSimulatedDevicesSetup } from './simulatedDevicesSetup';
 import { nativeSupportChat, type SupportChat } from './supportChat';
+import {
+  nativeRuntimePermissions,
+  webRuntimePermissions,
+  type RuntimePermissions,
+} from './runtimePermissions';
+import {
+  nativeLocalNotifications,
+  webLocalNotifications,
+  type LocalNotifications,
+} from './localNotifications';
+import { nativeHardwareBack, webHardwareBack, type HardwareBack } from './hardwareBack';
 
 /** The phone facilities the app uses, each behind an interface of our own. */
 export interface Platform {
@@ -39,6 +50,11 @@ export interface Platform {
   readonly locale: PhoneLocale;
   /** The app's own native side over its four channels. */
   readonly nativeChannels: NativeChannels;
+  /** Runtime permission requests (notifications, Bluetooth, location). */
+  readonly permissions: RuntimePermissions;
+  readonly localNotifications: LocalNotifications;
+  /** The phone's back button; in the browser, its back. */
+  readonly hardwareBack: HardwareBack;
 }
 
 let installed: Platform | undefined;
@@ -76,6 +92,9 @@ function nativePlatform(): Platform {
     appLifecycle: nativeAppLifecycle(),
     locale: nativePhoneLocale(),
     nativeChannels: registerNativeChannels(),
+    permissions: nativeRuntimePermissions(),
+    localNotifications: nativeLocalNotifications(),
+    hardwareBack: nativeHardwareBack(),
   };
 }
 
@@ -110,6 +129,9 @@ function webPlatform(): Platform {
     appLifecycle: webAppLifecycle(),
     locale: webPhoneLocale(),
     nativeChannels: registerNativeChannels(webChannels(devices.nativeSide)),
+    permissions: webRuntimePermissions(devices.permissions),
+    localNotifications: webLocalNotifications(devices.localNotifications),
+    hardwareBack: webHardwareBack(),
   };
 }
 

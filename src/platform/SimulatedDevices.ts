@@ -3,6 +3,8 @@ import { SimulatedBle } from './bleCentral';
 import type { CrashReport } from './crashReporting';
 import type { SimulatedPhone } from './deviceIdentity';
 import { SimulatedDeepLinks } from './deepLinks';
+import { SimulatedLocalNotifications } from './localNotifications';
+import { SimulatedPermissions } from './runtimePermissions';
 import { browserPositionSource, SimulatedNativeSide } from './simulatedNativeSide';
 import { SimulatedSupportChat } from './supportChat';
 
@@ -40,6 +42,10 @@ export class SimulatedDevices {
   readonly supportChat = new SimulatedSupportChat();
   /** The launching link and the links opened while the app runs. */
   readonly deepLinks = new SimulatedDeepLinks();
+  /** The answers to the permission requests the browser cannot ask (Bluetooth), and the requests made. */
+  readonly permissions = new SimulatedPermissions();
+  /** The notifications the app raised; `localNotifications.tap(payload)` plays the user's tap. */
+  readonly localNotifications = new SimulatedLocalNotifications();
   app: SimulatedAppProbe = { heldNfcTag: () => null, nfcOpenings: [] };
 
   constructor(

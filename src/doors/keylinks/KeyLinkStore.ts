@@ -6,6 +6,11 @@ export class KeyLinkStore extends ChangeNotifier {
   /** Default validity of a new key link, in hours. */
   keylinkHour = 24;
 
+  /** Empties the loaded key links (the menu does before it opens the list). */
+  clearLoadedKeyLinks(): void {
+    this.notifyListeners();
+  }
+
   setKeylinkHour(hours: number): void {
     this.keylinkHour = hours;
     this.notifyListeners();

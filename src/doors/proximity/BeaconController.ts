@@ -6,4 +6,9 @@ export class BeaconController {
   static startBeaconScan(_context: AppContext): Promise<void> {
     return Promise.resolve();
   }
+
+  /** Stops ranging (at sign-out and when a set-password link arrives). */
+  static stopBeaconScan(): Promise<void> {
+    return Promise.resolve();
+  }
 }

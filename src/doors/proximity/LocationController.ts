@@ -7,6 +7,14 @@ export class LocationController {
     return Promise.resolve(undefined);
   }
 
+  /** The main screen's start of proximity: service and permission, one fix, the position stream, ranging. */
+  static checkAndGetOneTimeLocation(_context: AppContext): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Stops the position stream (when the main screen goes away). */
+  static closeLocationChangeSubscription(): void {}
+
   /** Refreshes the doors' distances from the last position and ranging. */
   static refreshDoorDistances(_context: AppContext): Promise<void> {
     return Promise.resolve();

@@ -12,6 +12,9 @@ import { SimulatedDeepLinks } from '../deepLinks';
 import { MemoryPhoneLocale } from '../phoneLocale';
 import { ManualPositions, SimulatedNativeSide, webChannels } from '../simulatedNativeSide';
 import { SimulatedSupportChat } from '../supportChat';
+import { MemoryRuntimePermissions } from '../runtimePermissions';
+import { MemoryLocalNotifications } from '../localNotifications';
+import { MemoryHardwareBack } from '../hardwareBack';
 import { platform, type Platform } from '../Platform';
 
 /** A platform of in-memory facilities for logic tests; every part can be inspected and switched. */
@@ -35,6 +38,9 @@ export function memoryPlatform(kind = 'android') {
     appLifecycle: new MemoryAppLifecycle(),
     locale: new MemoryPhoneLocale(),
     nativeChannels: webChannels(nativeSide),
+    permissions: new MemoryRuntimePermissions(),
+    localNotifications: new MemoryLocalNotifications(),
+    hardwareBack: new MemoryHardwareBack(),
   } satisfies Platform;
   return { ...facilities, nativeSide, positions };
 }

@@ -1,0 +1,390 @@
+/**
+ * The app's start-up, tap-to-request and bundle figures in headless Chromium at 4× CPU throttling:
+ * `npm run bench [-- --runs N]`. Each figure is the median of N runs, next to a bare reference:
+ * - first paint of the splash against a bare Vite + React page built the same way (target ≤ 1.3×),
+ *   and the time to the sign-in screen's form;
+ * - from the tap on a door's switch to the request's arrival at the simulated service, against a bare
+ *   `fetch` issued on a click in the same page (target ≤ 16 ms over it);
+ * - the production bundle's initial JavaScript, gzip (target ≤ 150 KB).
+ * Both builds go to a temporary folder and the simulated service runs on a free port, so `dist/` and
+ * the end-to-end tests' servers are left alone.
+ */
+import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+// playwright-core's chromium, through the package the project declares.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { build } from 'vite';
+import { getRequestListener } from '@hono/node-server';
+import { createSimulator, simulatorHost } from '../simulator/createSimulator';
+import { chromiumArgs, findChromium } from './chromium';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const runs = Math.max(1, Number.parseInt(values.runs, 10) || 5);
+const throttling = 4;
+const viewport = { width: 400, height: 800 };
+const targets = { paintRatio: 1.3, tapOverMs: 16, initialJsKb: 150 };
+
+const root = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'brantilex-bench-'));
+const appDir = join(work, 'app');
+const bareDir = join(work, 'bare');
+
+/** Wall-clock milliseconds with sub-millisecond steps; the page's `timeOrigin + timeStamp` is the same clock. */
+const wallNow = () => performance.timeOrigin + performance.now();
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+// --- builds -------------------------------------------------------------------------------------
+
+async function buildApp(): Promise<void> {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'development',
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+}
+
+async function buildBare(): Promise<void> {
+  await build({
+    root: join(root, 'scripts/benchBare'),
+    configFile: false,
+    plugins: [react()],
+    publicDir: join(root, 'public'),
+    logLevel: 'warn',
+    build: { outDir: bareDir, emptyOutDir: true },
+  });
+}
+
+/** The entry script and its module preloads: what the browser loads before any lazy chunk. */
+function initialJsBytes(dir: string): { files: string[]; raw: number; gzip: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((match) => match[1]!);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { files, raw, gzip };
+}
+
+// --- servers ------------------------------------------------------------------------------------
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves a built site on loopback; unknown paths get its index page, as the preview server does. */
+async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep)) file = join(dir, 'index.html');
+    try {
+      if (!statSync(file).isFile()) file = join(dir, 'index.html');
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return { url: await listen(server), server };
+}
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((done) => server.listen(0, simulatorHost, done));
+  return `http://${simulatorHost}:${(server.address() as AddressInfo).port}/`;
+}
+
+const barePath = '/__bench/ping';
+const openDoorPath = /\/api\/location\/opendooronlocation$/i;
+
+/**
+ * The simulated service, with the arrival time of every door-opening request and of the bare
+ * fetches noted before anything else handles them.
+ */
+async function startService(): Promise<{
+  url: string;
+  server: Server;
+  arrivals: { app: number[]; bare: number[] };
+}> {
+  const { app } = createSimulator();
+  const listener = getRequestListener(app.fetch);
+  const arrivals = { app: [] as number[], bare: [] as number[] };
+  const answerBare = (request: IncomingMessage, response: ServerResponse) => {
+    const origin = request.headers.origin ?? '*';
+    response.writeHead(request.method === 'OPTIONS' ? 204 : 200, {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Max-Age': '600',
+      'Content-Type': 'application/json',
+    });
+    response.end(request.method === 'OPTIONS' ? undefined : '{"success":true}');
+  };
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    if (path === barePath) {
+      if (request.method === 'POST') arrivals.bare.push(wallNow());
+      answerBare(request, response);
+      return;
+    }
+    if (request.method === 'POST' && openDoorPath.test(path)) arrivals.app.push(wallNow());
+    void listener(request, response);
+  });
+  return { url: await listen(server), server, arrivals };
+}
+
+// --- measurements -------------------------------------------------------------------------------
+
+async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  return page;
+}
+
+interface StartFigures {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  signInForm?: number;
+}
+
+/** One cold start in a fresh context: the paint times and, for the app, when the sign-in form showed. */
+async function coldStart(browser: Browser, url: string, waitForSignIn: boolean): Promise<StartFigures> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await throttledPage(context);
+    await page.addInitScript(() => {
+      const form = '[data-testid="login-screen"] input[type="password"]';
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector(form)) return;
+        (window as unknown as { signInFormAt: number }).signInFormAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    if (waitForSignIn) {
+      await page.waitForFunction(
+        () => (window as unknown as { signInFormAt?: number }).signInFormAt !== undefined,
+      );
+    }
+    return await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+      firstContentfulPaint:
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      signInForm: (window as unknown as { signInFormAt?: number }).signInFormAt,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page: Page): Promise<void> {
+  const login = page.getByTestId('login-screen');
+  await login.waitFor();
+  const remember = login.getByRole('checkbox');
+  await page.waitForFunction(
+    () =>
+      !(document.querySelector('[data-testid="login-screen"] input[type="checkbox"]') as HTMLInputElement)
+        ?.indeterminate,
+  );
+  const username = login.locator('input:not([type="checkbox"])').nth(0);
+  const password = login.locator('input[type="password"]');
+  // The screen may still empty its fields just after it has read the stored sign-in.
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await username.fill('admin');
+    await password.fill('admin123');
+    await page.waitForTimeout(100);
+    if ((await username.inputValue()) === 'admin' && (await password.inputValue()) === 'admin123') break;
+  }
+  if (await remember.isChecked()) await remember.click();
+  await login.locator('button[aria-busy]').click();
+  const no = page.getByRole('button', { name: 'No', exact: true });
+  const main = page.getByTestId('main-screen');
+  await main.or(no).first().waitFor();
+  if (await no.isVisible()) await no.click();
+  await main.waitFor();
+}
+
+/** Taps the element's centre as a finger would, and yields when the tap's click event was created. */
+async function tap(page: Page, selector: string): Promise<number> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  await page.evaluate(() => {
+    window.addEventListener(
+      'click',
+      (event) => {
+        (window as unknown as { tappedAt: number }).tappedAt = performance.timeOrigin + event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
+}
+
+async function arrivalAfter(list: number[], count: number): Promise<number> {
+  const started = Date.now();
+  while (list.length <= count) {
+    if (Date.now() - started > 10_000) throw new Error('the request did not arrive');
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  return list[count]!;
+}
+
+async function tapToRequest(
+  browser: Browser,
+  appUrl: string,
+  service: Awaited<ReturnType<typeof startService>>,
+): Promise<{ app: number[]; bare: number[] }> {
+  const context = await browser.newContext({ viewport, permissions: ['notifications', 'geolocation'] });
+  try {
+    const page = await throttledPage(context);
+    await page.goto(appUrl);
+    await signIn(page);
+    const door = '[data-door-cell]:has([data-door-name]:text-is("Main entrance")) [role="button"][data-open]';
+    await page.locator(door).waitFor();
+    // The bare reference: a button that only fetches, in the same page, at the same throttling.
+    await page.evaluate(
+      ({ url }) => {
+        const button = document.createElement('button');
+        button.id = 'bare-fetch';
+        button.textContent = 'fetch';
+        button.style.cssText = 'position:fixed;top:0;left:0;width:60px;height:40px;z-index:100000';
+        button.addEventListener('click', () => {
+          void fetch(url, {
+            method: 'POST',
+            headers: { Authorization: 'Bearer bench', 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: 'accessPointId=a&outputId=b',
+          });
+        });
+        document.body.append(button);
+      },
+      { url: new URL(barePath, service.url).href },
+    );
+
+    const figures = { app: [] as number[], bare: [] as number[] };
+    // The first of each warms the connection and the preflight cache; it is not counted.
+    for (let run = 0; run <= runs; run += 1) {
+      const bareCount = service.arrivals.bare.length;
+      const bareTap = await tap(page, '#bare-fetch');
+      const bareArrival = await arrivalAfter(service.arrivals.bare, bareCount);
+
+      const appCount = service.arrivals.app.length;
+      const appTap = await tap(page, door);
+      const appArrival = await arrivalAfter(service.arrivals.app, appCount);
+      if (run > 0) {
+        figures.bare.push(bareArrival - bareTap);
+        figures.app.push(appArrival - appTap);
+      }
+      // The opening pop-up closes and the switch is back at rest before the next tap.
+      await page.locator('[data-door-opening-popup]').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.locator(`${door}[data-open="false"]`).waitFor();
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+// --- the run ------------------------------------------------------------------------------------
+
+const servers: Server[] = [];
+let browser: Browser | undefined;
+try {
+  console.log(`Building into ${work} …`);
+  await buildApp();
+  await buildBare();
+
+  const service = await startService();
+  servers.push(service.server);
+  // The app's default environment points at the service: here, at this run's own.
+  const configuration = join(appDir, 'assets/configurations/application.production-configuration.json');
+  const settings = JSON.parse(readFileSync(configuration, 'utf8')) as Record<string, unknown>;
+  writeFileSync(configuration, JSON.stringify({ ...settings, endpoint: service.url }));
+  const app = await serveStatic(appDir);
+  const bare = await serveStatic(bareDir);
+  servers.push(app.server, bare.server);
+
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  console.log(`Chromium ${browser.version()}, CPU throttled ${throttling}×, ${runs} runs each\n`);
+
+  const appStarts: StartFigures[] = [];
+  const bareStarts: StartFigures[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    bareStarts.push(await coldStart(browser, bare.url, false));
+    appStarts.push(await coldStart(browser, app.url, true));
+  }
+  const fp = {
+    app: median(appStarts.map((s) => s.firstPaint)),
+    bare: median(bareStarts.map((s) => s.firstPaint)),
+  };
+  const fcp = {
+    app: median(appStarts.map((s) => s.firstContentfulPaint)),
+    bare: median(bareStarts.map((s) => s.firstContentfulPaint)),
+  };
+  const signInForm = median(appStarts.map((s) => s.signInForm ?? Number.NaN));
+
+  const taps = await tapToRequest(browser, app.url, service);
+  const tapApp = median(taps.app);
+  const tapBare = median(taps.bare);
+
+  const bundle = initialJsBytes(appDir);
+  const kb = bundle.gzip / 1000;
+
+  const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+  console.log('Start-up (median, from navigation start)');
+  console.log(
+    `  first paint of the splash   app ${ms(fp.app)}   bare ${ms(fp.bare)}   ratio ${(fp.app / fp.bare).toFixed(2)} (target ≤ ${targets.paintRatio}: ${verdict(fp.app / fp.bare <= targets.paintRatio)})`,
+  );
+  console.log(
+    `  first contentful paint      app ${ms(fcp.app)}   bare ${ms(fcp.bare)}   ratio ${(fcp.app / fcp.bare).toFixed(2)}`,
+  );
+  console.log(`  sign-in form shown          app ${ms(signInForm)}`);
+  console.log('Tap to request (median, tap to arrival at the service)');
+  console.log(
+    `  door switch ${ms(tapApp)}   bare fetch ${ms(tapBare)}   over ${ms(tapApp - tapBare)} (target ≤ ${targets.tapOverMs} ms: ${verdict(tapApp - tapBare <= targets.tapOverMs)})`,
+  );
+  console.log(
+    `  runs: switch ${taps.app.map((v) => v.toFixed(1)).join(', ')}; fetch ${taps.bare.map((v) => v.toFixed(1)).join(', ')}`,
+  );
+  console.log('Bundle');
+  console.log(
+    `  initial JavaScript ${bundle.files.join(', ')}: ${(bundle.raw / 1000).toFixed(1)} KB, gzip ${kb.toFixed(1)} KB (target ≤ ${targets.initialJsKb} KB: ${verdict(kb <= targets.initialJsKb)})`,
+  );
+} finally {
+  await browser?.close();
+  for (const server of servers) {
+    server.closeAllConnections();
+    server.close();
+  }
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,64 @@
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { renderView } from '../app/testing/renderView';
+import { useFakeClock } from '../ui/testing/fakeClock';
+import type { AccessPoint } from './AccessPoint';
+import { AdminDoorCell } from './AdminDoorCell';
+import { DoorsController } from './DoorsController';
+import { accessPoint, slideToOpen, tapStar } from './testing/doorFixtures';
+
+function renderCell(shown: AccessPoint) {
+  const onTap = vi.fn();
+  const onOpen = vi.fn();
+  const view = renderView(<AdminDoorCell door={shown} onTap={onTap} onOpen={onOpen} />);
+  const cell = view.container.querySelector<HTMLElement>('[data-admin-door-cell]')!;
+  return { ...view, onTap, onOpen, cell, name: () => cell.querySelector('[data-door-name]')!.textContent };
+}
+
+describe('AdminDoorCell', () => {
+  useFakeClock();
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['exactly 25 characters', 'N'.repeat(25), 'N'.repeat(25)],
+    ['26 characters', 'M'.repeat(26), `${'M'.repeat(22)}...`],
+  ])('name: %s', (_case, name, shown) => {
+    expect(renderCell(accessPoint({ id: 'p1', name })).name()).toBe(shown);
+  });
+
+  it('a tap on the row opens the details with the access point; the switch opens the door instead', async () => {
+    const shown = accessPoint({ id: 'p1', name: 'Server room' });
+    const view = renderCell(shown);
+    await act(async () => {
+      await userEvent.click(view.cell.querySelector<HTMLElement>('[data-door-name]')!);
+    });
+    expect(view.onTap).toHaveBeenCalledExactlyOnceWith(shown);
+    expect(view.onOpen).not.toHaveBeenCalled();
+
+    await slideToOpen(view.cell);
+    expect(view.onOpen).toHaveBeenCalledExactlyOnceWith(shown);
+    expect(view.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { favourite: false, accepted: true, after: true },
+    { favourite: true, accepted: true, after: false },
+    { favourite: true, accepted: false, after: true },
+  ])(
+    'star on favourite $favourite, answered $accepted: flag $after, no details opened',
+    async ({ favourite, accepted, after }) => {
+      const request = vi.spyOn(DoorsController, 'setDoorAccessFavorite').mockResolvedValue(accepted);
+      const sort = vi.spyOn(DoorsController, 'sortDoors');
+      const shown = accessPoint({ id: 'p1', name: 'Server room', favorite: favourite });
+      const view = renderCell(shown);
+      await tapStar(view.cell);
+      expect(request).toHaveBeenCalledWith(expect.anything(), !favourite, 'p1');
+      expect(shown.favorite).toBe(after);
+      expect(sort).toHaveBeenCalledTimes(1);
+      expect(view.onTap).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,56 @@
+import { useAppContext, type AppContext } from '../app/AppContext';
+import { CustomSwitch } from '../ui/CustomSwitch';
+import { useSizeConfig } from '../ui/SizeConfig';
+import { useMountedRef } from '../ui/useMountedRef';
+import type { AccessPoint } from './AccessPoint';
+import { shortDoorName } from './DoorCell';
+import { DoorFavoriteStar } from './DoorFavoriteStar';
+import { DoorsController } from './DoorsController';
+import styles from './AdminDoorCell.module.css';
+
+/** As the access row: the shared record takes the change when accepted and the row is still shown. */
+async function setFavorite(context: AppContext, door: AccessPoint, shown: () => boolean): Promise<void> {
+  const wanted = door.favorite !== true;
+  const accepted = await DoorsController.setDoorAccessFavorite(context, wanted, door.id);
+  if (shown() && accepted) door.favorite = wanted;
+  DoorsController.sortDoors(context);
+}
+
+export interface AdminDoorCellProps {
+  /** Opens the door's details. */
+  onTap: (door: AccessPoint) => void;
+  /** Opens the door. */
+  onOpen: (door: AccessPoint) => void;
+  door: AccessPoint;
+}
+
+/** A row of the manage list: favourite star, name and the slide-to-open switch; the rest opens the details. */
+export function AdminDoorCell({ onTap, onOpen, door }: AdminDoorCellProps) {
+  const context = useAppContext();
+  const size = useSizeConfig();
+  const mounted = useMountedRef();
+
+  const toggleFavorite = () => setFavorite(context, door, () => mounted.current);
+
+  return (
+    <div
+      className={styles.cell}
+      role="button"
+      data-admin-door-cell={door.id ?? ''}
+      onClick={() => onTap(door)}
+    >
+      <div className={styles.row} style={{ padding: `${size.spacingMedium}px ${size.padding}px` }}>
+        <DoorFavoriteStar favorite={door.favorite === true} onTap={toggleFavorite} />
+        <div
+          className={styles.name}
+          data-door-name
+          style={{ marginLeft: size.spacingMedium, marginRight: size.spacingMedium }}
+        >
+          {shortDoorName(door.name)}
+        </div>
+        <CustomSwitch onOpen={() => onOpen(door)} />
+      </div>
+      <div className={styles.divider} style={{ height: size.borderWidth }} />
+    </div>
+  );
+}

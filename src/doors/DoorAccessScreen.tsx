@@ -1,0 +1,116 @@
+import { useAppContext, type AppContext } from '../app/AppContext';
+import { useStore } from '../app/useStore';
+import { AuthenticationStore } from '../foundation/AuthenticationStore';
+import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
+import { TranslatorManager } from '../foundation/TranslatorManager';
+import { Header } from '../ui/Header';
+import { HeaderCell } from '../ui/HeaderCell';
+import { NoBluetoothView } from '../ui/NoBluetoothView';
+import { NoConnectionView } from '../ui/NoConnectionView';
+import { NoItemCell } from '../ui/NoItemCell';
+import { PopupManager } from '../ui/PopupManager';
+import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
+import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
+import type { Door } from './Door';
+import { DoorCell } from './DoorCell';
+import { DoorListRefresh } from './DoorListRefresh';
+import { DoorSkeletonCell } from './DoorSkeletonCell';
+import { DoorsController } from './DoorsController';
+import { DoorsStore } from './DoorsStore';
+import styles from './DoorAccessScreen.module.css';
+
+export const placeholderRows = 10;
+
+function inBackground(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) =>
+    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
+
+function reloadAccessDoors(context: AppContext): void {
+  inBackground(DoorsController.getAllAccessDoors(context), 'Loading the doors');
+}
+
+/** Online through the service; in offline mode over BLE to the reader the scan found. */
+async function doorOpen(context: AppContext, door: Door): Promise<void> {
+  if (!context.read(AuthenticationStore).offlineModeActive) {
+    inBackground(DoorsController.openDoor(context, door), 'Opening the door');
+    return;
+  }
+  if (!door.hasBleReader) {
+    PopupManager.showInfoPopup(context, TranslatorManager.string('popup_door_not_ble_compatible'), {
+      success: false,
+    });
+    return;
+  }
+  // A fresh packet for every opening, from the token as stored now.
+  const packet = await ZoneAccessOfflinePacket.fromStoredToken();
+  await new ZoneAccessOfflineDeviceManager().openOfflineDoor(door, packet, context);
+}
+
+/** The doors the user may open, in their sections, with pull to refresh. */
+export function DoorAccessScreen() {
+  const context = useAppContext();
+  const doors = useStore(DoorsStore);
+  const auth = useStore(AuthenticationStore);
+
+  const onDoorOpenTap = (door: Door) => inBackground(doorOpen(context, door), 'Opening the door');
+
+  // Without a connection the list stays up only when offline mode can take over.
+  const offlineModePossible = auth.hasMobileAccessCredentialsToken && auth.rememberUser === true;
+  if (!auth.offlineModeActive && !auth.hasInternetConnection && !offlineModePossible) {
+    return <NoConnectionView onReconnect={() => reloadAccessDoors(context)} />;
+  }
+  if (auth.offlineModeActive && auth.bluetoothStatus !== BluetoothAdapterState.on) {
+    return <NoBluetoothView onChange={() => reloadAccessDoors(context)} />;
+  }
+
+  let list;
+  if (doors.isFetchingDoors) {
+    list = (
+      <div className={styles.placeholders} data-testid="door-placeholders">
+        {Array.from({ length: placeholderRows }, (_, i) => (
+          <DoorSkeletonCell key={i} />
+        ))}
+      </div>
+    );
+  } else {
+    const rows = doors.doorsAsWidgets;
+    // A row keeps its cell (and the switch's state) when the sections around it change.
+    const seen = new Map<string, number>();
+    const keyOf = (row: Header | Door, i: number) => {
+      const base = row instanceof Header ? `header:${i}` : `door:${row.id ?? `#${i}`}`;
+      const count = seen.get(base) ?? 0;
+      seen.set(base, count + 1);
+      return count === 0 ? base : `${base}:${count}`;
+    };
+    list = (
+      <div className={styles.list} data-testid="door-access-list">
+        {rows.length === 0 ? (
+          <NoItemCell title={TranslatorManager.string('doors_no_doors')} />
+        ) : (
+          rows.map((row, i) =>
+            row instanceof Header ? (
+              <HeaderCell key={keyOf(row, i)} header={row} />
+            ) : (
+              <DoorCell key={keyOf(row, i)} door={row} onOpen={onDoorOpenTap} />
+            ),
+          )
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <DoorListRefresh
+      isPullable={!doors.isFetchingDoors}
+      onRefresh={() => {
+        // The indicator ends at once; the placeholder rows show the load.
+        reloadAccessDoors(context);
+        return Promise.resolve();
+      }}
+    >
+      {list}
+    </DoorListRefresh>
+  );
+}

@@ -1,0 +1,53 @@
+import { useRef } from 'react';
+import { useSizeConfig } from '../ui/SizeConfig';
+import { SvgIcon } from '../ui/SvgIcon';
+import styles from './DoorFavoriteStar.module.css';
+
+const favouriteAmber = '#FFC107';
+const plainGrey = '#DFE5EB';
+
+export interface DoorFavoriteStarProps {
+  favorite: boolean;
+  /** Sends the change; a tap while it runs is ignored. */
+  onTap: () => Promise<void>;
+}
+
+/** The favourite star of a door row: amber for a favourite, light grey otherwise. */
+export function DoorFavoriteStar({ favorite, onTap }: DoorFavoriteStarProps) {
+  const size = useSizeConfig();
+  // A second tap before the answer would send the same change again and then flip the flag back.
+  const pending = useRef(false);
+
+  const tap = () => {
+    if (pending.current) return;
+    pending.current = true;
+    onTap()
+      .catch((error: unknown) =>
+        console.log(`The favourite change failed: ${error instanceof Error ? error.message : String(error)}`),
+      )
+      .finally(() => {
+        pending.current = false;
+      });
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.star}
+      aria-pressed={favorite}
+      data-favorite-star
+      onClick={(event) => {
+        // A row with its own tap (the manage list) must not open the details.
+        event.stopPropagation();
+        tap();
+      }}
+    >
+      <SvgIcon
+        asset="assets/images/star-selected.svg"
+        color={favorite ? favouriteAmber : plainGrey}
+        width={size.screenWidth * 0.05}
+        style={{ display: 'block' }}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+import styles from './DoorListRefresh.module.css';
+
+export interface DoorListRefreshProps {
+  /** The indicator stays until the returned promise settles. */
+  onRefresh: () => Promise<void>;
+  /** Placeholder rows cannot be pulled, as they cannot be scrolled. */
+  isPullable: boolean;
+  children: ReactElement;
+}
+
+/** Pull to refresh around a door list, with a brand-blue ring as the indicator. */
+export function DoorListRefresh({ onRefresh, isPullable, children }: DoorListRefreshProps) {
+  return (
+    <PullToRefresh
+      className={styles.refresh}
+      onRefresh={onRefresh}
+      isPullable={isPullable}
+      pullingContent=""
+      refreshingContent={
+        <div className={styles.indicator}>
+          <svg className={styles.ring} viewBox="0 0 24 24" role="progressbar">
+            <path
+              d="M12 2.25 A9.75 9.75 0 1 1 2.25 12"
+              fill="none"
+              stroke="#3B8FC2"
+              strokeWidth="2.5"
+              strokeLinecap="round"
+            />
+          </svg>
+        </div>
+      }
+    >
+      {children}
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,91 @@
+import { useAppContext, type AppContext } from '../app/AppContext';
+import { RouterManager } from '../app/RouterManager';
+import { namedScreen } from '../app/ScreenRegistry';
+import { useStore } from '../app/useStore';
+import { AuthenticationStore } from '../foundation/AuthenticationStore';
+import { TranslatorManager } from '../foundation/TranslatorManager';
+import { NoConnectionView } from '../ui/NoConnectionView';
+import { NoItemCell } from '../ui/NoItemCell';
+import type { AccessPoint } from './AccessPoint';
+import { AdminDoorCell } from './AdminDoorCell';
+import { DoorListRefresh } from './DoorListRefresh';
+import { DoorScreenState } from './DoorScreenState';
+import { DoorSkeletonCell } from './DoorSkeletonCell';
+import { DoorsController } from './DoorsController';
+import { DoorsStore } from './DoorsStore';
+import styles from './DoorManageScreen.module.css';
+
+const placeholderRows = 10;
+
+function inBackground(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) =>
+    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
+
+function reloadManageList(context: AppContext): void {
+  inBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list');
+}
+
+/** The client's doors for administrators: favourites first; a row opens its details. */
+export function DoorManageScreen() {
+  const context = useAppContext();
+  const doors = useStore(DoorsStore);
+  const auth = useStore(AuthenticationStore);
+
+  const openDoorDetails = (accessPoint: AccessPoint) =>
+    RouterManager.push(context, namedScreen('DoorDetailsScreen', { accessPoint }));
+  const onDoorOpenTap = (accessPoint: AccessPoint) =>
+    inBackground(DoorsController.openDoorAdmin(context, accessPoint), 'Opening the door');
+
+  if (!auth.hasInternetConnection) {
+    return <NoConnectionView onReconnect={() => reloadManageList(context)} />;
+  }
+
+  let list;
+  if (doors.isFetchingAdminDoors) {
+    list = (
+      <div className={styles.placeholders} data-testid="door-placeholders">
+        {Array.from({ length: placeholderRows }, (_, i) => (
+          <DoorSkeletonCell key={i} />
+        ))}
+      </div>
+    );
+  } else {
+    const rows = doors.manageDoors;
+    // A row keeps its cell when a favourite change moves it.
+    const seen = new Map<string, number>();
+    const keyOf = (row: AccessPoint, i: number) => {
+      const base = row.id ?? `#${i}`;
+      const count = seen.get(base) ?? 0;
+      seen.set(base, count + 1);
+      return count === 0 ? base : `${base}:${count}`;
+    };
+    list = (
+      <div className={styles.list} data-testid="door-manage-list">
+        {rows.length === 0 ? (
+          <NoItemCell title={TranslatorManager.string('doors_no_doors')} />
+        ) : (
+          rows.map((row, i) => (
+            <AdminDoorCell key={keyOf(row, i)} door={row} onTap={openDoorDetails} onOpen={onDoorOpenTap} />
+          ))
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <DoorListRefresh
+      isPullable={!doors.isFetchingAdminDoors}
+      onRefresh={() =>
+        DoorScreenState.reloadManageList(context).catch((error: unknown) =>
+          console.log(
+            `Loading the manage list failed: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+        )
+      }
+    >
+      {list}
+    </DoorListRefresh>
+  );
+}

@@ -1,0 +1,81 @@
+import { act, type ReactNode } from 'react';
+import { userEvent } from 'vitest/browser';
+import { renderView, type RenderedView } from '../../app/testing/renderView';
+import { OverlayHost } from '../../ui/OverlayHost';
+import { AccessPoint } from '../AccessPoint';
+import { Door } from '../Door';
+import { DoorsController } from '../DoorsController';
+import { DoorsStore } from '../DoorsStore';
+
+/** A view under a navigator with the overlay host above it, as the app draws them. */
+export function renderDoorView(view: ReactNode): RenderedView {
+  return renderView(view, (navigator) => (
+    <>
+      {navigator}
+      <OverlayHost />
+    </>
+  ));
+}
+
+/** A door as the service's location list describes it. */
+export function door(json: Record<string, unknown>): Door {
+  return Door.fromJSON({ outputId: `out-${String(json['id'])}`, ...json });
+}
+
+/** A row of the manage list as the service describes it. */
+export function accessPoint(json: Record<string, unknown>): AccessPoint {
+  return AccessPoint.fromJSON({ outputId: `out-${String(json['id'])}`, outputStatusId: 1, ...json });
+}
+
+/** Puts the doors into the store and builds the sections, as a finished load does. */
+export function showDoors(view: RenderedView, doors: Door[]): void {
+  act(() => {
+    view.registry.read(DoorsStore).setAccessDoors(doors);
+    DoorsController.sortDoors(view.context);
+  });
+}
+
+/** The text of each shown row of the access list: a header's title or a door's name. */
+export function accessRows(container: HTMLElement): string[] {
+  const list = container.querySelector('[data-testid="door-access-list"]');
+  if (!list) return [];
+  return [...list.children].map((row) => {
+    const name = row.querySelector('[data-door-name]');
+    return name ? `door ${name.textContent}` : `header ${row.textContent}`;
+  });
+}
+
+export function cellOf(container: HTMLElement, id: string): HTMLElement {
+  const cell = container.querySelector<HTMLElement>(
+    `[data-door-cell="${id}"], [data-admin-door-cell="${id}"]`,
+  );
+  if (!cell) throw new Error(`no row for door ${id}`);
+  return cell;
+}
+
+/** A tap on the row's lock switch; the knob moves once the haptic impact has been given. */
+export async function slideToOpen(cell: HTMLElement): Promise<void> {
+  const track = [...cell.querySelectorAll<HTMLElement>('[role="button"]')].find(
+    (element) => element !== cell,
+  )!;
+  await act(async () => {
+    await userEvent.click(track);
+  });
+}
+
+export async function tapStar(cell: HTMLElement): Promise<void> {
+  await act(async () => {
+    await userEvent.click(cell.querySelector<HTMLElement>('[data-favorite-star]')!);
+  });
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

@@ -1,0 +1,180 @@
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import type { PermissionState } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications } from '@capacitor/local-notifications';
+
+/** The runtime permissions the app asks for. */
+export const runtimePermissionKinds = [
+  'notification',
+  'bluetooth',
+  'bluetoothAdvertise',
+  'bluetoothConnect',
+  'bluetoothScan',
+  'locationWhenInUse',
+] as const;
+
+export type RuntimePermission = (typeof runtimePermissionKinds)[number];
+
+/** After asking: granted, denied, or unavailable (the phone has no such permission or could not ask). */
+export type RuntimePermissionStatus = 'granted' | 'denied' | 'unavailable';
+
+export type RuntimePermissionStatuses = Partial<Record<RuntimePermission, RuntimePermissionStatus>>;
+
+export interface RuntimePermissions {
+  /** Asks for `kinds` in their order, each after the one before; answers each one's status. Never rejects. */
+  request(kinds: readonly RuntimePermission[]): Promise<RuntimePermissionStatuses>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A prompt still open after asking means the user gave no permission. */
+function fromPermissionState(state: PermissionState): RuntimePermissionStatus {
+  return state === 'granted' ? 'granted' : 'denied';
+}
+
+async function askInOrder(
+  kinds: readonly RuntimePermission[],
+  ask: (kind: RuntimePermission) => Promise<RuntimePermissionStatus>,
+): Promise<RuntimePermissionStatuses> {
+  const statuses: RuntimePermissionStatuses = {};
+  for (const kind of kinds) {
+    try {
+      statuses[kind] = await ask(kind);
+    } catch (error) {
+      console.log(`Could not ask for the ${kind} permission: ${describe(error)}`);
+      statuses[kind] = 'unavailable';
+    }
+  }
+  return statuses;
+}
+
+/** Each permission through the plugin that needs it. */
+export function nativeRuntimePermissions(): RuntimePermissions {
+  // The BLE plugin asks for all its Bluetooth permissions at once when it initialises; the later
+  // Bluetooth kinds take that one answer.
+  let bluetooth: Promise<RuntimePermissionStatus> | undefined;
+  const askBluetooth = async (): Promise<RuntimePermissionStatus> => {
+    try {
+      await BleClient.initialize();
+      return 'granted';
+    } catch (error) {
+      return /permission/i.test(describe(error)) ? 'denied' : 'unavailable';
+    }
+  };
+  return {
+    async request(kinds) {
+      bluetooth = undefined;
+      return askInOrder(kinds, async (kind) => {
+        switch (kind) {
+          case 'notification':
+            return fromPermissionState((await LocalNotifications.requestPermissions()).display);
+          case 'bluetoothAdvertise':
+            // The plugin asks for scanning and connecting only; the app never advertises.
+            return 'unavailable';
+          case 'locationWhenInUse':
+            return fromPermissionState(
+              (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
+            );
+          default:
+            bluetooth ??= askBluetooth();
+            return bluetooth;
+        }
+      });
+    },
+  };
+}
+
+/**
+ * The simulated phone's permission answers, reachable as `simulatedDevices.permissions`: the browser
+ * asks for what it has an API for (notifications, location); Bluetooth, and whatever this browser lacks,
+ * takes `answers`.
+ */
+export class SimulatedPermissions {
+  readonly answers: Record<RuntimePermission, RuntimePermissionStatus> = {
+    notification: 'granted',
+    bluetooth: 'granted',
+    bluetoothAdvertise: 'granted',
+    bluetoothConnect: 'granted',
+    bluetoothScan: 'granted',
+    locationWhenInUse: 'granted',
+  };
+  /** Every request the app made, each as the permissions asked, in order. */
+  readonly requests: RuntimePermission[][] = [];
+}
+
+/** How long a location prompt may stay unanswered before it counts as not granted. */
+const locationPromptMs = 30_000;
+
+async function browserPermissionState(
+  name: 'geolocation' | 'notifications',
+): Promise<'granted' | 'denied' | 'prompt' | undefined> {
+  try {
+    return (await navigator.permissions.query({ name })).state;
+  } catch {
+    return undefined;
+  }
+}
+
+async function askBrowserNotifications(): Promise<RuntimePermissionStatus | undefined> {
+  if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') {
+    return undefined;
+  }
+  if (Notification.permission !== 'default')
+    return Notification.permission === 'granted' ? 'granted' : 'denied';
+  return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+}
+
+async function askBrowserLocation(): Promise<RuntimePermissionStatus | undefined> {
+  const geolocation = globalThis.navigator?.geolocation;
+  if (!geolocation) return undefined;
+  const state = await browserPermissionState('geolocation');
+  if (state === 'granted' || state === 'denied') return state;
+  // The browser prompts on the first position request.
+  return new Promise((resolve) => {
+    geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (error) => {
+        if (error.code === error.PERMISSION_DENIED) {
+          resolve('denied');
+          return;
+        }
+        // No fix, but maybe the permission: the browser's record says.
+        void browserPermissionState('geolocation').then((after) =>
+          resolve(after === 'granted' ? 'granted' : 'denied'),
+        );
+      },
+      { timeout: locationPromptMs, maximumAge: Infinity },
+    );
+  });
+}
+
+/** The browser's permission prompts where it has them, the simulated answers elsewhere. */
+export function webRuntimePermissions(simulated: SimulatedPermissions): RuntimePermissions {
+  return {
+    async request(kinds) {
+      simulated.requests.push([...kinds]);
+      return askInOrder(kinds, async (kind) => {
+        const asked =
+          kind === 'notification'
+            ? await askBrowserNotifications()
+            : kind === 'locationWhenInUse'
+              ? await askBrowserLocation()
+              : undefined;
+        return asked ?? simulated.answers[kind];
+      });
+    },
+  };
+}
+
+/** Answers from `answers`; `requests` lists what was asked (logic tests). */
+export class MemoryRuntimePermissions implements RuntimePermissions {
+  readonly answers: RuntimePermissionStatuses = {};
+  readonly requests: RuntimePermission[][] = [];
+
+  request(kinds: readonly RuntimePermission[]): Promise<RuntimePermissionStatuses> {
+    this.requests.push([...kinds]);
+    return askInOrder(kinds, (kind) => Promise.resolve(this.answers[kind] ?? 'granted'));
+  }
+}
