@@ -131,7 +131,7 @@ export function LoginScreen({ shouldLogin = false, error }: LoginScreenProps) {
 
   const onTwoFactorChoice = useCallback(
     async (username: string, choice: boolean) => {
-      new Preferences()
+      const offerStored = new Preferences()
         .setShowFirstTime2FA(username)
         .catch(() => console.log('Could not store that the biometrics offer was shown'));
       context.read(AuthenticationStore).setDeviceAuthentication(username, choice);
@@ -139,6 +139,8 @@ export function LoginScreen({ shouldLogin = false, error }: LoginScreenProps) {
         setLoading(false);
         return;
       }
+      // Stored before the main screen opens, so an app closed right after does not offer it again.
+      await offerStored;
       if (context.isMounted()) openMainScreen();
     },
     [context, openMainScreen, setLoading],
