@@ -28,6 +28,8 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/platform/testing/browserSetup.ts'],
           globalSetup: ['src/testing/simulatorGlobalSetup.ts'],
+          // The files share one simulated service, whose state a file resets: one file at a time.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,
