@@ -14,12 +14,10 @@ import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import type { Door } from './Door';
 import { DoorCell } from './DoorCell';
 import { DoorListRefresh } from './DoorListRefresh';
-import { DoorSkeletonCell } from './DoorSkeletonCell';
+import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import styles from './DoorAccessScreen.module.css';
-
-export const placeholderRows = 10;
 
 function inBackground(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) =>
@@ -67,13 +65,7 @@ export function DoorAccessScreen() {
 
   let list;
   if (doors.isFetchingDoors) {
-    list = (
-      <div className={styles.placeholders} data-testid="door-placeholders">
-        {Array.from({ length: placeholderRows }, (_, i) => (
-          <DoorSkeletonCell key={i} />
-        ))}
-      </div>
-    );
+    list = <DoorSkeletonList />;
   } else {
     const rows = doors.doorsAsWidgets;
     // A row keeps its cell (and the switch's state) when the sections around it change.

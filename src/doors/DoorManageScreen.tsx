@@ -10,12 +10,10 @@ import type { AccessPoint } from './AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
 import { DoorListRefresh } from './DoorListRefresh';
 import { DoorScreenState } from './DoorScreenState';
-import { DoorSkeletonCell } from './DoorSkeletonCell';
+import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import styles from './DoorManageScreen.module.css';
-
-const placeholderRows = 10;
 
 function inBackground(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) =>
@@ -44,13 +42,7 @@ export function DoorManageScreen() {
 
   let list;
   if (doors.isFetchingAdminDoors) {
-    list = (
-      <div className={styles.placeholders} data-testid="door-placeholders">
-        {Array.from({ length: placeholderRows }, (_, i) => (
-          <DoorSkeletonCell key={i} />
-        ))}
-      </div>
-    );
+    list = <DoorSkeletonList />;
   } else {
     const rows = doors.manageDoors;
     // A row keeps its cell when a favourite change moves it.
