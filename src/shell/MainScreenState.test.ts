@@ -8,26 +8,17 @@ import { appStoreTypes } from '../appStores';
 import { DoorPopups } from '../doors/DoorPopups';
 import { accessTab, DoorScreenState, manageTab } from '../doors/DoorScreenState';
 import { DoorsController } from '../doors/DoorsController';
-import { DoorsStore } from '../doors/DoorsStore';
-import { NFCController, type NdefMessage } from '../doors/nfc/NFCController';
+import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
+import { NFCController } from '../doors/nfc/NFCController';
 import { NFCWrapper } from '../doors/nfc/NFCWrapper';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
 import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService';
 import { Permissionservice } from '../foundation/Permissionservice';
-import { installPlatform } from '../platform/Platform';
-import { memoryPlatform, testPlatform } from '../platform/testing/memoryPlatform';
+import { testPlatform } from '../platform/testing/memoryPlatform';
 import { BottomBarState } from '../ui/BottomBarState';
 import { PopupManager } from '../ui/PopupManager';
-import {
-  dashboardPage,
-  doorsPage,
-  doorTagText,
-  MainScreenState,
-  menuPage,
-  nfcBackgroundStopDelayMs,
-  notificationData,
-} from './MainScreenState';
+import { dashboardPage, doorsPage, MainScreenState, menuPage } from './MainScreenState';
 
 const dashboardPermissions = [
   'Brantilex.Web.Controllers.IncidentController.GetStatistics',
@@ -66,122 +57,6 @@ beforeEach(() => {
 afterEach(() => {
   state.dispose();
   vi.restoreAllMocks();
-});
-
-describe('the connectivity rule', () => {
-  type Case = {
-    what: string;
-    offline: boolean;
-    internet: boolean;
-    token: boolean;
-    remember: boolean | undefined;
-    banner?: string;
-    offlineAfter: boolean;
-  };
-  const cases: Case[] = [
-    {
-      what: 'connection lost, remembered, token stored',
-      offline: false,
-      internet: false,
-      token: true,
-      remember: true,
-      banner: 'popup_offline_mode_enabled',
-      offlineAfter: true,
-    },
-    {
-      what: 'remember-me off',
-      offline: false,
-      internet: false,
-      token: true,
-      remember: false,
-      offlineAfter: false,
-    },
-    {
-      what: 'remember-me not chosen',
-      offline: false,
-      internet: false,
-      token: true,
-      remember: undefined,
-      offlineAfter: false,
-    },
-    {
-      what: 'no token stored',
-      offline: false,
-      internet: false,
-      token: false,
-      remember: true,
-      offlineAfter: false,
-    },
-    { what: 'online', offline: false, internet: true, token: true, remember: true, offlineAfter: false },
-    {
-      what: 'connection back in offline mode',
-      offline: true,
-      internet: true,
-      token: true,
-      remember: true,
-      banner: 'popup_connectivity_detected',
-      offlineAfter: true,
-    },
-    {
-      what: 'offline mode without a connection',
-      offline: true,
-      internet: false,
-      token: true,
-      remember: true,
-      offlineAfter: true,
-    },
-  ];
-
-  it.each(cases)('$what', ({ offline, internet, token, remember, banner, offlineAfter }) => {
-    const reload = vi.spyOn(DoorsController, 'getAllAccessDoors').mockResolvedValue();
-    const store = auth();
-    store.setOfflineModeActive(offline);
-    store.setInternetConnection(internet);
-    store.setMobileAccessCredentialsToken(token);
-    store.rememberUser = remember;
-
-    state._notifyForConnectivityChange(store);
-
-    expect(bannersShown()).toEqual(banner ? [{ message: banner, options: { info: true } }] : []);
-    expect(store.offlineModeActive).toBe(offlineAfter);
-    // Entering offline mode lists the doors again, now from a BLE scan.
-    expect(reload).toHaveBeenCalledTimes(banner === 'popup_offline_mode_enabled' ? 1 : 0);
-  });
-
-  it('offline mode is entered once, and the notice of the returned connection shows once per screen', () => {
-    vi.spyOn(DoorsController, 'getAllAccessDoors').mockResolvedValue();
-    const store = auth();
-    store.setMobileAccessCredentialsToken(true);
-    store.rememberUser = true;
-    for (const internet of [false, false, true, false, true, true]) {
-      store.setInternetConnection(internet);
-      state._notifyForConnectivityChange(store);
-    }
-    expect(bannersShown().map((b) => b.message)).toEqual([
-      'popup_offline_mode_enabled',
-      'popup_connectivity_detected',
-    ]);
-    expect(store.offlineModeActive).toBe(true);
-
-    // A new main screen (after a new sign-in) may show it again.
-    newState()._notifyForConnectivityChange(store);
-    expect(bannersShown().map((b) => b.message)).toContain('popup_connectivity_detected');
-    expect(bannersShown()).toHaveLength(3);
-  });
-
-  it('an access-door load still under way is let finish before the BLE scan reloads', () => {
-    const reload = vi.spyOn(DoorsController, 'getAllAccessDoors').mockResolvedValue();
-    const store = auth();
-    const doors = context.read(DoorsStore);
-    doors.setIsFetchingDoors(true);
-    store.setMobileAccessCredentialsToken(true);
-    store.rememberUser = true;
-    store.setInternetConnection(false);
-    state._notifyForConnectivityChange(store);
-    expect(reload).not.toHaveBeenCalled();
-    doors.setIsFetchingDoors(false);
-    expect(reload).toHaveBeenCalledOnce();
-  });
 });
 
 describe('the tabs', () => {
@@ -263,6 +138,7 @@ describe('the geofence events', () => {
   });
 
   it('after the last main screen went away a tap does nothing', async () => {
+    const reset = vi.spyOn(testPlatform().nativeChannels.geofencing, 'resetPushStatus');
     state.initState();
     await flush();
     navigator.pushNamed(mainRouteName);
@@ -270,91 +146,60 @@ describe('the geofence events', () => {
     state.dispose();
     testPlatform().nativeSide.tapProximityNotification();
     expect(navigator.routesShown).toHaveLength(3);
+    expect(reset).not.toHaveBeenCalled();
   });
 });
 
-describe('the background tag reader (Android)', () => {
-  let clock: ManualClock;
-  let started: number;
-  let stopped: number;
-  let deliver: (message: NdefMessage) => void;
-
-  beforeEach(() => {
-    clock = new ManualClock();
-    started = 0;
-    stopped = 0;
-    vi.spyOn(NFCController, 'startBackgroundReading').mockImplementation((onMessage) => {
-      started += 1;
-      deliver = onMessage;
+describe('what the screen starts ends with it', () => {
+  it('the background tag reader, the notification taps and the connectivity rule', async () => {
+    const clock = new ManualClock();
+    let reading = 0;
+    vi.spyOn(NFCController, 'startBackgroundReading').mockImplementation(() => {
+      reading += 1;
       return () => {
-        stopped += 1;
+        reading -= 1;
       };
     });
+    const interaction = vi
+      .spyOn(FirebaseMessagingService.prototype, 'handleMessageInteraction')
+      .mockImplementation(() => undefined);
+    const reload = vi.spyOn(DoorsController, 'getAllAccessDoors').mockResolvedValue();
+    const { appLifecycle, localNotifications } = testPlatform();
+    const store = auth();
+    store.setMobileAccessCredentialsToken(true);
+    store.rememberUser = true;
+
     state.initState();
-  });
+    await flush();
+    appLifecycle.set(false);
+    expect(reading).toBe(1);
+    localNotifications.tap('{"url":"app/alarms"}');
+    expect(interaction).toHaveBeenCalledOnce();
 
-  const lifecycle = () => testPlatform().appLifecycle;
-
-  it('runs from the background until 2 s after the return to the foreground', () => {
-    lifecycle().set(false);
-    expect(started).toBe(1);
-    lifecycle().set(true);
-    expect(stopped).toBe(0);
-    expect(clock.fire(nfcBackgroundStopDelayMs)).toBe(1);
-    expect(stopped).toBe(1);
-    // A stop with no reader running does nothing.
-    lifecycle().set(true);
-    clock.fire(nfcBackgroundStopDelayMs);
-    expect(stopped).toBe(1);
-  });
-
-  it('back to the background before the stop: the one reader keeps running', () => {
-    lifecycle().set(false);
-    lifecycle().set(true);
-    lifecycle().set(false);
-    expect(clock.fire(nfcBackgroundStopDelayMs)).toBe(0);
-    expect([started, stopped]).toEqual([1, 0]);
-  });
-
-  it("the screen's disposal stops the reader 2 s later", () => {
-    lifecycle().set(false);
     state.dispose();
-    lifecycle().set(false);
-    expect(started).toBe(1);
-    clock.fire(nfcBackgroundStopDelayMs);
-    expect(stopped).toBe(1);
+    expect(reading).toBe(1);
+    clock.fire(BackgroundNfcReader.stopDelayMs);
+    expect(reading).toBe(0);
+    appLifecycle.set(false);
+    expect(reading).toBe(0);
+    localNotifications.tap('{"url":"app/alarms"}');
+    expect(interaction).toHaveBeenCalledOnce();
+    store.setInternetConnection(false);
+    state._notifyForConnectivityChange(store);
+    expect(store.offlineModeActive).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
   });
 
-  it('opens the door of a door tag, and only of one', () => {
-    const opened = vi.spyOn(NFCController, 'openDoorByNFC').mockResolvedValue();
-    lifecycle().set(false);
-    deliver({ identifier: '04:A2', records: [{ text: 'bxTag:uid-1' }] });
-    deliver({ identifier: '04:B3', records: [{ text: 'other:uid-2' }] });
-    expect(opened.mock.calls).toEqual([[context, '04:A2', 'bxTag:uid-1']]);
+  it('the connectivity rule acts while the screen lives', () => {
+    vi.spyOn(DoorsController, 'getAllAccessDoors').mockResolvedValue();
+    const store = auth();
+    store.setMobileAccessCredentialsToken(true);
+    store.rememberUser = true;
+    store.setInternetConnection(false);
+    state._notifyForConnectivityChange(store);
+    expect(store.offlineModeActive).toBe(true);
+    expect(bannersShown().map((b) => b.message)).toEqual(['popup_offline_mode_enabled']);
   });
-});
-
-describe('a background tag text', () => {
-  it.each([
-    { records: [{ text: 'bxTag:uid' }], text: 'bxTag:uid' },
-    { records: [{ text: 'bxTag: uid :x' }], text: 'bxTag: uid :x' },
-    { records: [{ text: 'bxTagged:uid' }], text: undefined },
-    { records: [{ text: 'xbxTag:uid' }], text: undefined },
-    { records: [{ text: '' }], text: undefined },
-    { records: [{ text: undefined }], text: undefined },
-    { records: [], text: undefined },
-    { records: [{ text: 'bxTag:a' }, { text: 'bxTag:b' }], text: undefined },
-  ])('$records → $text', ({ records, text }) => {
-    expect(doorTagText({ identifier: 'id', records })).toBe(text);
-  });
-});
-
-it('on iOS nothing listens in the background', () => {
-  installPlatform(memoryPlatform('ios'));
-  const reading = vi.spyOn(NFCController, 'startBackgroundReading');
-  state.initState();
-  testPlatform().appLifecycle.set(false);
-  expect(reading).not.toHaveBeenCalled();
 });
 
 describe('the NFC button', () => {
@@ -398,33 +243,6 @@ describe('the NFC button', () => {
     await flush();
     expect(read).not.toHaveBeenCalled();
     expect(auth().nfcScanning).toBe(false);
-  });
-});
-
-describe('the tapped local notification', () => {
-  it.each([
-    { payload: '{"url":"app/incidents"}', data: { url: 'app/incidents' } },
-    { payload: '{}', data: undefined },
-    { payload: '[1]', data: undefined },
-    { payload: 'not json', data: undefined },
-    { payload: '', data: undefined },
-    { payload: undefined, data: undefined },
-  ])('payload $payload → $data', ({ payload, data }) => {
-    expect(notificationData(payload)).toEqual(data);
-  });
-
-  it('opens the screen of its message until the screen goes away', async () => {
-    const interaction = vi.spyOn(FirebaseMessagingService.prototype, 'handleMessageInteraction');
-    await state.notificationSetup();
-    expect(testPlatform().localNotifications.initializations).toEqual([
-      { androidSmallIcon: 'launcher_icon', iosPermissions: { alert: true, sound: true, badge: true } },
-    ]);
-    testPlatform().localNotifications.tap('{"url":"app/alarms"}');
-    testPlatform().localNotifications.tap('nothing');
-    expect(interaction.mock.calls).toEqual([[context, { localMessageData: { url: 'app/alarms' } }]]);
-    state.dispose();
-    testPlatform().localNotifications.tap('{"url":"app/alarms"}');
-    expect(interaction).toHaveBeenCalledOnce();
   });
 });
 
