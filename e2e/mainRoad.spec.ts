@@ -4,7 +4,9 @@ import { credentialsTokenOf } from '../simulator/routes/account';
 import { seed } from '../simulator/seed';
 import {
   banner,
+  bannerSelector,
   clearRequests,
+  expectBanner,
   loginScreen,
   mainScreen,
   requestPaths,
@@ -79,21 +81,19 @@ async function setConnected(page: Page, connected: boolean): Promise<void> {
 
 /** Keeps every banner text the page shows from now on, in order. */
 async function recordBanners(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
+  await page.evaluate((selector) => {
     const seen: string[] = [];
     (window as unknown as { bannersSeen: string[] }).bannersSeen = seen;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (!(node instanceof HTMLElement)) continue;
-          const shown = node.matches('[data-info-popup]')
-            ? [node]
-            : [...node.querySelectorAll('[data-info-popup]')];
+          const shown = node.matches(selector) ? [node] : [...node.querySelectorAll(selector)];
           for (const element of shown) seen.push(element.textContent ?? '');
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
-  });
+  }, bannerSelector);
   return () => page.evaluate(() => [...(window as unknown as { bannersSeen: string[] }).bannersSeen]);
 }
 
@@ -177,8 +177,7 @@ test('connection lost while remembered: offline mode, the doors the BLE scan fou
   const bannersSeen = await recordBanners(page);
 
   await setConnected(page, false);
-  await expect(banner(page)).toHaveText(text('popup_offline_mode_enabled'));
-  await expect(banner(page)).toHaveAttribute('data-info-popup', 'information');
+  await expectBanner(page, 'popup_offline_mode_enabled', 'information');
   await expect(
     page.getByTestId('door-screen').getByText(text('offline_mode'), { exact: true }),
   ).toBeVisible();
@@ -199,7 +198,8 @@ test('connection lost while remembered: offline mode, the doors the BLE scan fou
     { timeout: 10_000 },
   );
   expect(await credentialsReceived(page, mainEntranceReader)).toEqual([credentialsTokenOf(admin)]);
-  expect(await requestPaths(page)).toEqual([]);
+  // Offline, not even a reachability probe gets through.
+  expect(await requestPaths(page, { probes: true })).toEqual([]);
 
   await setConnected(page, true);
   await expect(banner(page)).toHaveText(text('popup_connectivity_detected'));
@@ -208,9 +208,12 @@ test('connection lost while remembered: offline mode, the doors the BLE scan fou
   for (const connected of [false, true, false, true]) await setConnected(page, connected);
   // Each return of the connection is checked against the service's address.
   await expect
-    .poll(async () => (await requestPaths(page)).filter((p) => p.startsWith('HEAD ')).length, {
-      timeout: 10_000,
-    })
+    .poll(
+      async () => (await requestPaths(page, { probes: true })).filter((p) => p.startsWith('HEAD ')).length,
+      {
+        timeout: 10_000,
+      },
+    )
     .toBe(2);
   // The last check's answer reaches the app a moment after the service logged it.
   await page.waitForTimeout(300);
@@ -315,8 +318,7 @@ test.describe('the menu', () => {
     await expect(menuRows(page)).toHaveText(['menu_info', 'menu_log_out'].map(text));
 
     await tab(page, 'bottom_bar_dashboard').click();
-    await expect(banner(page)).toHaveText(text('popup_menu_disabled_in_offline'));
-    await expect(banner(page)).toHaveAttribute('data-info-popup', 'error');
+    await expectBanner(page, 'popup_menu_disabled_in_offline', 'error');
     // The menu page stays, and so does the bar's highlight.
     await expect(page.getByTestId('menu-screen')).toBeVisible();
     await expect(tab(page, 'bottom_bar_menu')).toHaveAttribute('aria-selected', 'true');

@@ -1,46 +1,21 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import {
+  clearRequests,
+  expectBanner,
+  loginScreen,
+  mainScreen,
+  requestPaths,
+  resetSimulator,
+  restart,
+  setUpPhone,
+  signInButton,
+  text,
+} from './support';
 
-const simulator = 'http://127.0.0.1:8787';
 test.use({ viewport: { width: 400, height: 800 } });
 
-const english = JSON.parse(readFileSync('public/assets/translations/en.json', 'utf8')) as Record<
-  string,
-  string
->;
-/** What the app shows for `key`: its English text, or the key while the language lacks it. */
-const text = (key: string) => english[key] ?? key;
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
-async function requestPaths(page: Page): Promise<string[]> {
-  const response = await page.request.get(`${simulator}/__simulator/requests`);
-  // The connectivity listener's reachability probes (HEAD of the base URL) come at any moment.
-  return ((await response.json()) as LoggedRequest[])
-    .filter((r) => r.method !== 'HEAD')
-    .map((r) => `${r.method} ${r.path}`);
-}
-
-async function clearRequests(page: Page): Promise<void> {
-  expect((await page.request.delete(`${simulator}/__simulator/requests`)).ok()).toBe(true);
-}
-
-/** The simulated phone's state before the next loads of the page. */
-async function setUpPhone(page: Page, setup: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((given) => {
-    window.simulatedDevicesSetup = given;
-  }, setup);
-}
-
-const loginScreen = (page: Page) => page.getByTestId('login-screen');
-const mainScreen = (page: Page) => page.getByTestId('main-screen');
-const banner = (page: Page) => page.locator('[data-info-popup]');
 const usernameField = (page: Page) => loginScreen(page).getByLabel(text('login_username'));
 const passwordField = (page: Page) => loginScreen(page).getByLabel(text('login_password'), { exact: true });
-const signInButton = (page: Page) => loginScreen(page).locator('button[aria-busy]');
 const offerCard = (page: Page) => page.locator('[data-popup-card]');
 const biometricPrompts = (page: Page) =>
   page.evaluate(() => window.simulatedDevices?.biometrics.prompts.length);
@@ -73,19 +48,8 @@ async function answerOffer(page: Page, yes: boolean): Promise<void> {
     .click();
 }
 
-async function expectBanner(page: Page, key: string, kind: 'error' | 'success' = 'error'): Promise<void> {
-  await expect(banner(page)).toHaveText(text(key));
-  await expect(banner(page)).toHaveAttribute('data-info-popup', kind);
-}
-
-/** The app starts again on the same phone: its secure store is kept. */
-async function restart(page: Page): Promise<void> {
-  await clearRequests(page);
-  await page.reload();
-}
-
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post(`${simulator}/__simulator/reset`)).ok()).toBe(true);
+  await resetSimulator(page);
 });
 
 test.describe('online sign-in of the administrator', () => {
@@ -190,7 +154,7 @@ test.describe('refused sign-ins', () => {
       await openSignIn(page);
       await before?.(page);
       await signIn(page, username, password, { remember: true });
-      await expectBanner(page, message);
+      await expectBanner(page, message, 'error');
       await expect(signInButton(page)).toHaveAttribute('aria-busy', 'false');
       await expect(offerCard(page)).toHaveCount(0);
       await expect(mainScreen(page)).toHaveCount(0);
@@ -203,7 +167,7 @@ test.describe('refused sign-ins', () => {
     await openSignIn(page);
     await cases[2]!.before!(page);
     await signIn(page, 'user', 'user123', { remember: true });
-    await expectBanner(page, 'login_number_of_devices_exceeded');
+    await expectBanner(page, 'login_number_of_devices_exceeded', 'error');
 
     await restart(page);
     await openSignIn(page);

@@ -1,35 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { banner, loginScreen, mainScreen, requests, resetSimulator, restart, setUpPhone } from './support';
 
-const simulator = 'http://127.0.0.1:8787';
 test.use({ viewport: { width: 400, height: 800 } });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
-async function requests(page: Page): Promise<LoggedRequest[]> {
-  const response = await page.request.get(`${simulator}/__simulator/requests`);
-  // The connectivity listener's reachability probes (HEAD of the base URL) come at any moment.
-  return ((await response.json()) as LoggedRequest[]).filter((r) => r.method !== 'HEAD');
-}
-
 const tokenCalls = async (page: Page) => (await requests(page)).filter((r) => r.path === '/token');
-
-async function clearRequests(page: Page): Promise<void> {
-  expect((await page.request.delete(`${simulator}/__simulator/requests`)).ok()).toBe(true);
-}
-
-/** The pre-start setup of the simulated phone for the next loads of the page. */
-async function setUpPhone(page: Page, setup: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((given) => {
-    window.simulatedDevicesSetup = given;
-  }, setup);
-}
-
-const loginScreen = (page: Page) => page.getByTestId('login-screen');
-const mainScreen = (page: Page) => page.getByTestId('main-screen');
-const banner = (page: Page) => page.getByRole('status');
 
 /** Signs in on the sign-in screen with remember-me ticked; answers the biometrics offer. */
 async function signInRemembered(page: Page, { biometrics = false } = {}): Promise<void> {
@@ -59,14 +33,8 @@ async function signInRemembered(page: Page, { biometrics = false } = {}): Promis
   await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
 }
 
-/** The app starts again on the same phone (its secure store is kept). */
-async function restart(page: Page): Promise<void> {
-  await clearRequests(page);
-  await page.reload();
-}
-
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post(`${simulator}/__simulator/reset`)).ok()).toBe(true);
+  await resetSimulator(page);
 });
 
 test('first start: the sign-in screen without a message', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import type { InfoPopupKind } from '../src/ui/InfoPopup';
 
 export const simulator = 'http://127.0.0.1:8787';
 
@@ -15,13 +16,25 @@ export interface LoggedRequest {
   path: string;
 }
 
-export async function requests(page: Page): Promise<LoggedRequest[]> {
-  const response = await page.request.get(`${simulator}/__simulator/requests`);
-  return (await response.json()) as LoggedRequest[];
+export interface RequestLogOptions {
+  /** Keeps the connectivity listener's reachability probes (HEAD of the base URL), left out by default. */
+  probes?: boolean;
 }
 
-export async function requestPaths(page: Page): Promise<string[]> {
-  return (await requests(page)).map((r) => `${r.method} ${r.path}`);
+/** The requests the simulated service logged since its last reset or clear, in order. */
+export async function requests(
+  page: Page,
+  { probes = false }: RequestLogOptions = {},
+): Promise<LoggedRequest[]> {
+  const response = await page.request.get(`${simulator}/__simulator/requests`);
+  const logged = (await response.json()) as LoggedRequest[];
+  // The probes come at any moment, so a test asks for them when it counts them.
+  return probes ? logged : logged.filter((r) => r.method !== 'HEAD');
+}
+
+/** The logged requests as "METHOD /path". */
+export async function requestPaths(page: Page, options?: RequestLogOptions): Promise<string[]> {
+  return (await requests(page, options)).map((r) => `${r.method} ${r.path}`);
 }
 
 export async function clearRequests(page: Page): Promise<void> {
@@ -39,9 +52,23 @@ export async function setUpPhone(page: Page, setup: Record<string, unknown>): Pr
   }, setup);
 }
 
+/** The app starts again on the same phone: its secure store is kept; the request log starts empty. */
+export async function restart(page: Page): Promise<void> {
+  await clearRequests(page);
+  await page.reload();
+}
+
 export const loginScreen = (page: Page) => page.getByTestId('login-screen');
 export const mainScreen = (page: Page) => page.getByTestId('main-screen');
-export const banner = (page: Page) => page.locator('[data-info-popup]');
+/** The message banner at the bottom of the screen; its `data-info-popup` holds its kind. */
+export const bannerSelector = '[data-info-popup]';
+export const banner = (page: Page) => page.locator(bannerSelector);
+
+/** The banner shows the text of `key` as a banner of `kind`. */
+export async function expectBanner(page: Page, key: string, kind: InfoPopupKind): Promise<void> {
+  await expect(banner(page)).toHaveText(text(key));
+  await expect(banner(page)).toHaveAttribute('data-info-popup', kind);
+}
 export const signInButton = (page: Page) => loginScreen(page).locator('button[aria-busy]');
 
 /**

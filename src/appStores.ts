@@ -11,13 +11,9 @@ import { AccessLogStore } from './security/accesslog/AccessLogStore';
 export const appStoreTypes: readonly StoreClass[] = [
   DoorsStore,
   ClientsStore,
-  // LocationStore,
   AuthenticationStore,
-  // BeaconStore,
   KeyLinkStore,
   AlarmStore,
-  // DashboardStore,
-  // IncidentStore,
   AccessLogStore,
   LanguageStore,
 ];

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { palette } from '../../src/ui/palette';
 
 // The benchmark's reference: a bare React page that draws what the app's splash draws.
 function Splash() {
@@ -11,7 +12,7 @@ function Splash() {
         boxSizing: 'border-box',
         height: '100vh',
         padding: '3.5vw',
-        background: '#3b8fc2',
+        background: palette.brandBlue,
       }}
     >
       <img src="/assets/images/brantilex-logo-color.png" alt="Brantilex" style={{ width: '60vw' }} />

@@ -19,7 +19,7 @@ function renderCell(shown: Door) {
     cell,
     name: () => cell().querySelector('[data-door-name]')!.textContent,
     distance: () => cell().querySelector<HTMLElement>('[data-distance]'),
-    starColour: () =>
+    starColor: () =>
       getComputedStyle(cell().querySelector('[data-favorite-star] [data-icon]')!).backgroundColor,
   };
 }
@@ -97,12 +97,12 @@ describe('DoorCell', () => {
   it('the star is 5% of the screen wide, amber for a favourite and grey otherwise', async () => {
     await page.viewport(400, 800);
     const favourite = renderCell(door({ id: 'a', name: 'Main entrance', isFavorite: true }));
-    expect(favourite.starColour()).toBe(amber);
+    expect(favourite.starColor()).toBe(amber);
     expect(favourite.cell().querySelector<HTMLElement>('[data-favorite-star] [data-icon]')!.style.width).toBe(
       '20px',
     );
     favourite.unmount();
-    expect(renderCell(door({ id: 'b', name: 'Garage gate' })).starColour()).toBe(grey);
+    expect(renderCell(door({ id: 'b', name: 'Garage gate' })).starColor()).toBe(grey);
   });
 
   describe('favourite tap', () => {

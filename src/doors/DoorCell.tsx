@@ -10,6 +10,7 @@ import type { Door } from './Door';
 import { DoorFavoriteStar } from './DoorFavoriteStar';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
+import { palette } from '../ui/palette';
 import styles from './DoorCell.module.css';
 
 const longestName = 25;
@@ -52,7 +53,7 @@ function DistanceRow({ door }: { door: Door }) {
   if (distance === undefined) return null;
   return (
     <div className={styles.distance} data-distance>
-      <SvgIcon asset={distance.icon} color="#7C94A5" width={12} />
+      <SvgIcon asset={distance.icon} color={palette.slateGrey} width={12} />
       <span className={styles.distanceText}>{distance.text}</span>
     </div>
   );

@@ -1,10 +1,8 @@
 import { useRef } from 'react';
 import { useSizeConfig } from '../ui/SizeConfig';
 import { SvgIcon } from '../ui/SvgIcon';
+import { palette } from '../ui/palette';
 import styles from './DoorFavoriteStar.module.css';
-
-const favouriteAmber = '#FFC107';
-const plainGrey = '#DFE5EB';
 
 export interface DoorFavoriteStarProps {
   favorite: boolean;
@@ -44,7 +42,7 @@ export function DoorFavoriteStar({ favorite, onTap }: DoorFavoriteStarProps) {
     >
       <SvgIcon
         asset="assets/images/star-selected.svg"
-        color={favorite ? favouriteAmber : plainGrey}
+        color={favorite ? palette.amber : palette.lineGrey}
         width={size.screenWidth * 0.05}
         style={{ display: 'block' }}
       />

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
+import { palette } from '../ui/palette';
 import styles from './DoorListRefresh.module.css';
 
 export interface DoorListRefreshProps {
@@ -24,7 +25,7 @@ export function DoorListRefresh({ onRefresh, isPullable, children }: DoorListRef
             <path
               d="M12 2.25 A9.75 9.75 0 1 1 2.25 12"
               fill="none"
-              stroke="#3B8FC2"
+              stroke={palette.brandBlue}
               strokeWidth="2.5"
               strokeLinecap="round"
             />

@@ -15,10 +15,10 @@ import {
   show,
   withPopupTestClock,
 } from '../ui/testing/popupHarness';
+import { palette } from '../ui/palette';
 import { DoorModeStatus } from './DoorModeStatus';
 import { DoorPopups } from './DoorPopups';
 import { DoorsStore } from './DoorsStore';
-import { failureRed, successGreen, waitingBlue } from './ProgressIndicatorPaint';
 import { outcomeShownMs } from './useDoorOutcome';
 
 withPopupTestClock();
@@ -68,7 +68,7 @@ describe('DoorModeChangePopup', () => {
     startChange(0, 1);
     expect(query('h2').textContent).toBe('Server room');
     expect(ringIcon().dataset.icon).toBe('assets/images/menu_doors.svg');
-    expect(ring().dataset).toMatchObject({ ringColor: waitingBlue, ringFull: 'false' });
+    expect(ring().dataset).toMatchObject({ ringColor: palette.brandBlue, ringFull: 'false' });
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('DoorModeChangePopup', () => {
       line: text('popup_door_mode_change_status'),
       message: text('popup_door_mode_change_locked'),
       icon: 'locked.svg',
-      color: successGreen,
+      color: palette.green,
       close: 'check.svg',
     },
     {
@@ -87,7 +87,7 @@ describe('DoorModeChangePopup', () => {
       line: text('popup_door_mode_change_status'),
       message: text('popup_door_mode_change_normal'),
       icon: 'menu_doors.svg',
-      color: successGreen,
+      color: palette.green,
       close: 'check.svg',
     },
     {
@@ -96,7 +96,7 @@ describe('DoorModeChangePopup', () => {
       line: text('popup_door_mode_change_status'),
       message: text('popup_door_mode_change_unlocked'),
       icon: 'unlocked.svg',
-      color: successGreen,
+      color: palette.green,
       close: 'check.svg',
     },
     {
@@ -105,7 +105,7 @@ describe('DoorModeChangePopup', () => {
       line: '',
       message: text('popup_door_mode_change_failed'),
       icon: 'locked.svg',
-      color: failureRed,
+      color: palette.red,
       close: 'times.svg',
     },
     {
@@ -114,7 +114,7 @@ describe('DoorModeChangePopup', () => {
       line: '',
       message: text('popup_opening_door_offline'),
       icon: 'unlocked.svg',
-      color: failureRed,
+      color: palette.red,
       close: 'times.svg',
     },
   ])('$outcome to mode $to: "$message"', ({ outcome, to, line, message: expected, icon, color, close }) => {

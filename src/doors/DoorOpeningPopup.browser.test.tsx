@@ -8,6 +8,7 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { MemoryAssetBundle } from '../platform/assetBundle';
 import { installPlatform, platform } from '../platform/Platform';
 import { PopupManager } from '../ui/PopupManager';
+import { palette } from '../ui/palette';
 import {
   advance,
   click,
@@ -23,7 +24,6 @@ import { DoorOpeningStatus } from './DoorOpeningStatus';
 import { DoorPopups } from './DoorPopups';
 import { DoorsStore } from './DoorsStore';
 import { safetyCloseMs } from './DoorOpeningPopup';
-import { failureRed, successGreen, waitingBlue } from './ProgressIndicatorPaint';
 import { outcomeShownMs } from './useDoorOutcome';
 
 withPopupTestClock();
@@ -61,7 +61,7 @@ const ringIcon = () => query('[data-door-opening-popup] [data-icon]');
 const message = () => query('[data-message]');
 const closeIcon = () => query('[data-popup-close] [data-icon]');
 const colorOf = (element: HTMLElement) => getComputedStyle(element).backgroundColor;
-/** "#3BC299" → "rgb(59, 194, 153)", as computed styles give colours. */
+/** "#3BC299" → "rgb(59, 194, 153)", as computed styles give colors. */
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
@@ -124,10 +124,10 @@ describe('DoorOpeningPopup outcomes', () => {
     },
   ])('$status shows "$key"', ({ status, key, icon, ok }) => {
     startOpening();
-    const color = ok ? successGreen : failureRed;
+    const color = ok ? palette.green : palette.red;
     set(status);
     expect(message().textContent).toBe(text(key));
-    expect(getComputedStyle(message()).color).toBe(rgb(ok ? '#0A3B68' : failureRed));
+    expect(getComputedStyle(message()).color).toBe(rgb(ok ? palette.darkBlue : palette.red));
     expect(ringIcon().dataset.icon).toBe(`assets/images/${icon}`);
     expect(colorOf(ringIcon())).toBe(rgb(color));
     expect(ring().dataset).toMatchObject({ ringColor: color, ringFull: 'true' });
@@ -141,7 +141,7 @@ describe('DoorOpeningPopup outcomes', () => {
     const rowHeight = query('[data-outcome-row]').getBoundingClientRect().height;
     expect(rowHeight).toBeGreaterThan(0);
     expect(pxOf(sheet().style.bottom)).toBeCloseTo(-rowHeight, 3);
-    expect(ring().dataset).toMatchObject({ ringColor: waitingBlue, ringFull: 'false' });
+    expect(ring().dataset).toMatchObject({ ringColor: palette.brandBlue, ringFull: 'false' });
     expect(ringIcon().dataset.icon).toBe('assets/images/locked.svg');
     set(DoorOpeningStatus.opened);
     expect(sheet().style.bottom).toBe('0px');
@@ -255,11 +255,11 @@ describe('DoorOpeningPopup timing', () => {
     startOpening();
     advance(safetyCloseMs - 101);
     expect(sheet().dataset.phase).toBe('open');
-    expect(ring().dataset.ringColor).toBe(waitingBlue);
+    expect(ring().dataset.ringColor).toBe(palette.brandBlue);
     advance(1);
     expect(sheet().dataset.phase).toBe('closing');
-    expect(ring().dataset.ringColor).toBe(failureRed);
-    expect(colorOf(ringIcon())).toBe(rgb(failureRed));
+    expect(ring().dataset.ringColor).toBe(palette.red);
+    expect(colorOf(ringIcon())).toBe(rgb(palette.red));
     expect(message().textContent).toBe(text('popup_opening_door_offline'));
     expect(closeIcon().dataset.icon).toBe('assets/images/times.svg');
     advance(700);
@@ -291,7 +291,7 @@ describe('DoorOpeningPopup timing', () => {
     });
     advance(1000);
     expect(message().textContent).toBe(text('popup_opening_door_ble_success'));
-    expect(ring().dataset.ringColor).toBe(successGreen);
+    expect(ring().dataset.ringColor).toBe(palette.green);
   });
 
   it('closes a BLE opening that never ends once its time is up', () => {
@@ -314,7 +314,7 @@ describe('DoorOpeningPopup over BLE', () => {
     expect(ringIcon().dataset.icon).toBe('assets/images/bluetooth-searching.svg');
     set(DoorOpeningStatus.bleSuccess);
     expect(ringIcon().dataset.icon).toBe('assets/images/bluetooth-connected.svg');
-    expect(ring().dataset.ringColor).toBe(successGreen);
+    expect(ring().dataset.ringColor).toBe(palette.green);
     act(() => doors().setOpenWithBle(false));
     expect(document.querySelector('[data-connecting-locally]')).toBeNull();
     expect(ringIcon().dataset.icon).toBe('assets/images/bluetooth.svg');
@@ -328,6 +328,6 @@ describe('DoorOpeningPopup over BLE', () => {
       doors().setOpenWithBle(false);
     });
     expect(ringIcon().dataset.icon).toBe('assets/images/locked.svg');
-    expect(colorOf(ringIcon())).toBe(rgb(failureRed));
+    expect(colorOf(ringIcon())).toBe(rgb(palette.red));
   });
 });

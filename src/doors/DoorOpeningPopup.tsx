@@ -8,6 +8,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { LoadingDots } from '../ui/LoadingDots';
 import { useSizeConfig } from '../ui/SizeConfig';
 import { SvgIcon } from '../ui/SvgIcon';
+import { palette } from '../ui/palette';
 import { useMountedRef } from '../ui/useMountedRef';
 import type { PopupHandle } from '../ui/usePopupLifecycle';
 import type { ShownOpeningPopup } from './DoorPopups';
@@ -16,7 +17,7 @@ import { DoorsStore } from './DoorsStore';
 import { ProgressIndicatorPaint } from './ProgressIndicatorPaint';
 import { ProgressRing } from './ProgressRing';
 import { useDoorOutcome } from './useDoorOutcome';
-import { darkBlue, DoorPopupOutcome } from './DoorPopupOutcome';
+import { DoorPopupOutcome } from './DoorPopupOutcome';
 import styles from './doorPopup.module.css';
 
 /** Without an answer in this time after its first frame, the pop-up closes itself. */
@@ -130,7 +131,7 @@ export function DoorOpeningPopup({ doorName, opening, bleOpeningMs }: DoorOpenin
         {doors.openWithBle && (
           <div className={styles.connecting} data-connecting-locally="">
             {TranslatorManager.string('popup_door_connecting_locally')}
-            <LoadingDots color={darkBlue} size={12} />
+            <LoadingDots color={palette.darkBlue} size={12} />
           </div>
         )}
         <ProgressRing kind="opening" size={circle} showResult={showResult} succeeded={succeeded}>

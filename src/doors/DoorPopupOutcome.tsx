@@ -1,9 +1,7 @@
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { SvgIcon } from '../ui/SvgIcon';
-import { failureRed, successGreen } from './ProgressIndicatorPaint';
+import { palette } from '../ui/palette';
 import styles from './doorPopup.module.css';
-
-export const darkBlue = '#0A3B68';
 
 /** The translated outcome message and the close button that the door pop-ups show under the ring. */
 export function DoorPopupOutcome({
@@ -17,13 +15,17 @@ export function DoorPopupOutcome({
 }) {
   return (
     <>
-      <p className={styles.message} style={{ color: succeeded ? darkBlue : failureRed }} data-message="">
+      <p
+        className={styles.message}
+        style={{ color: succeeded ? palette.darkBlue : palette.red }}
+        data-message=""
+      >
         {TranslatorManager.string(message)}
       </p>
       <button type="button" className={styles.close} aria-label="close" data-popup-close="" onClick={onClose}>
         <SvgIcon
           asset={succeeded ? 'assets/images/check.svg' : 'assets/images/times.svg'}
-          color={succeeded ? successGreen : failureRed}
+          color={succeeded ? palette.green : palette.red}
           width={28}
         />
       </button>

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  failureRed,
-  ProgressIndicatorPaint,
-  successGreen,
-  waitingBlue,
-  type RingCanvas,
-  type RingKind,
-} from './ProgressIndicatorPaint';
+import { palette } from '../ui/palette';
+import { ProgressIndicatorPaint, type RingCanvas, type RingKind } from './ProgressIndicatorPaint';
 
-/** Records each stroked arc with the colour it had. */
+/** Records each stroked arc with the color it had. */
 function recordingCanvas() {
   const arcs: { color: string; radius: number; start: number; end: number }[] = [];
   let pending: { radius: number; start: number; end: number } | undefined;
@@ -33,15 +27,15 @@ const turn = 2 * Math.PI;
 
 describe('ProgressIndicatorPaint', () => {
   it.each<{ kind: RingKind; showResult: boolean; succeeded: boolean; color: string }>([
-    { kind: 'opening', showResult: false, succeeded: true, color: waitingBlue },
-    { kind: 'opening', showResult: true, succeeded: true, color: successGreen },
-    { kind: 'opening', showResult: true, succeeded: false, color: failureRed },
+    { kind: 'opening', showResult: false, succeeded: true, color: palette.brandBlue },
+    { kind: 'opening', showResult: true, succeeded: true, color: palette.green },
+    { kind: 'opening', showResult: true, succeeded: false, color: palette.red },
     // The safety close: no outcome, yet failed.
-    { kind: 'opening', showResult: false, succeeded: false, color: failureRed },
-    { kind: 'mode', showResult: false, succeeded: true, color: waitingBlue },
-    { kind: 'mode', showResult: true, succeeded: true, color: successGreen },
-    { kind: 'mode', showResult: true, succeeded: false, color: failureRed },
-    { kind: 'mode', showResult: false, succeeded: false, color: waitingBlue },
+    { kind: 'opening', showResult: false, succeeded: false, color: palette.red },
+    { kind: 'mode', showResult: false, succeeded: true, color: palette.brandBlue },
+    { kind: 'mode', showResult: true, succeeded: true, color: palette.green },
+    { kind: 'mode', showResult: true, succeeded: false, color: palette.red },
+    { kind: 'mode', showResult: false, succeeded: false, color: palette.brandBlue },
   ])(
     '$kind, result shown $showResult, succeeded $succeeded: $color',
     ({ kind, showResult, succeeded, color }) => {

@@ -1,7 +1,5 @@
-/** The status colours of the door pop-ups. */
-export const waitingBlue = '#3B8FC2';
-export const successGreen = '#3BC299';
-export const failureRed = '#FF7772';
+import { palette } from '../ui/palette';
+
 const trackGrey = '#E6E6E6';
 
 /**
@@ -30,11 +28,11 @@ export class ProgressIndicatorPaint {
     readonly succeeded: boolean,
   ) {}
 
-  /** The colour of the arc and of the icon at the ring's centre. */
+  /** The color of the arc and of the icon at the ring's centre. */
   static colorOf(kind: RingKind, showResult: boolean, succeeded: boolean): string {
-    if (kind === 'opening' && !succeeded) return failureRed;
-    if (!showResult) return waitingBlue;
-    return succeeded ? successGreen : failureRed;
+    if (kind === 'opening' && !succeeded) return palette.red;
+    if (!showResult) return palette.brandBlue;
+    return succeeded ? palette.green : palette.red;
   }
 
   get color(): string {

@@ -18,7 +18,7 @@ export class TranslatorManager {
   private static _translationLanguages: string[] = [];
   private static _translationsRaw: Record<string, string>[] = [];
   private static loadedStrings: Map<string, string> | undefined;
-  private static _currentLanguageCode = defaultLanguageCode;
+  private static chosenLanguageCode = defaultLanguageCode;
 
   /** Codes of the translation files found, in the asset list's order. */
   static get translationLanguages(): readonly string[] {
@@ -27,7 +27,7 @@ export class TranslatorManager {
 
   /** The code last chosen through `currentTranslation`. */
   static get currentLanguageCode(): string {
-    return TranslatorManager._currentLanguageCode;
+    return TranslatorManager.chosenLanguageCode;
   }
 
   /** Finds and loads the translation files, then shows the locale's language. */
@@ -45,14 +45,14 @@ export class TranslatorManager {
     }
     const code = TranslatorManager._translationLanguages.includes(localeLanguageCode)
       ? localeLanguageCode
-      : TranslatorManager._currentLanguageCode;
+      : TranslatorManager.chosenLanguageCode;
     TranslatorManager.loadLanguage(code);
   }
 
   /** Switches the texts to the language `code` when a translation file exists for it. */
   static set currentTranslation(code: string) {
     if (!TranslatorManager._translationLanguages.includes(code)) return;
-    TranslatorManager._currentLanguageCode = code;
+    TranslatorManager.chosenLanguageCode = code;
     TranslatorManager.loadLanguage(code);
   }
 

@@ -17,6 +17,7 @@ import { MainTopBar } from '../ui/MainTopBar';
 import { NavigationTopBar } from '../ui/NavigationTopBar';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { SearchField } from '../ui/SearchField';
+import { palette } from '../ui/palette';
 import styles from './ClientSelectionScreen.module.css';
 
 const skeletonRows = 10;
@@ -77,7 +78,7 @@ export function ClientSelectionScreen({ onSelected, isDashboard = false }: Clien
         className={styles.refresh}
         onRefresh={() => searchClients(searchText.current)}
         pullingContent=""
-        refreshingContent={<LoadingDots color="#3B8FC2" />}
+        refreshingContent={<LoadingDots color={palette.brandBlue} />}
       >
         {clients.loading ? (
           <div className={styles.placeholders} data-testid="client-placeholders">

@@ -1,5 +1,6 @@
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
+import { palette } from './palette';
 import styles from './AvaliableActionButton.module.css';
 
 export interface AvaliableActionButtonProps {
@@ -17,7 +18,7 @@ export function AvaliableActionButton({ iconAsset, label, onTap }: AvaliableActi
       style={{ borderWidth: size.borderWidth }}
       onClick={() => onTap?.()}
     >
-      <SvgIcon asset={iconAsset} height={25} color="#3B8FC2" />
+      <SvgIcon asset={iconAsset} height={25} color={palette.brandBlue} />
       <span className={styles.label} style={{ marginTop: size.spacingSmall }}>
         {label}
       </span>

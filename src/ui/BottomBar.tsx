@@ -5,10 +5,8 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { BottomBarState, bottomBarSlotCount, dashboardTabShown } from './BottomBarState';
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
+import { palette } from './palette';
 import styles from './BottomBar.module.css';
-
-const brandBlue = '#3B8FC2';
-const unselectedGrey = '#8CA0AB';
 
 export interface BottomBarProps {
   onTabChanged?: (index: number) => void;
@@ -83,12 +81,12 @@ export function BottomBar({ onTabChanged, onNfcTap, state: stateRef }: BottomBar
             aria-label={TranslatorManager.string('bottom_bar_nfc')}
             onClick={() => onNfcTap?.()}
           >
-            <SvgIcon asset="assets/images/nfc.svg" color={brandBlue} width={22} />
+            <SvgIcon asset="assets/images/nfc.svg" color={palette.brandBlue} width={22} />
           </button>
         </div>
         {tabs.map((tab) => {
           const selected = bar.selectedIndex === tab.index;
-          const colour = selected ? brandBlue : unselectedGrey;
+          const color = selected ? palette.brandBlue : palette.greyBlue;
           return (
             <button
               key={tab.icon}
@@ -96,10 +94,10 @@ export function BottomBar({ onTabChanged, onNfcTap, state: stateRef }: BottomBar
               role="tab"
               aria-selected={selected}
               className={`${styles.slot} ${styles.tab}`}
-              style={{ color: colour }}
+              style={{ color }}
               onClick={() => bar.changeIndex(tab.index)}
             >
-              <SvgIcon asset={tab.icon} color={colour} width={25} height={23} />
+              <SvgIcon asset={tab.icon} color={color} width={25} height={23} />
               <span className={styles.label}>{tab.label}</span>
             </button>
           );

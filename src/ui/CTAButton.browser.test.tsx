@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { renderView } from '../app/testing/renderView';
 import { CTAButton, type CTAButtonProps } from './CTAButton';
 import { CTAButtonSecondary } from './CTAButtonSecondary';
+import { palette } from './palette';
 
 const blue = 'rgb(59, 143, 194)';
 const grey = 'rgb(224, 224, 224)';
@@ -56,13 +57,13 @@ describe('CTAButton', () => {
     },
   );
 
-  it('shows a 22 x 22 spinner in the title colour instead of the title while loading', () => {
+  it('shows a 22 x 22 spinner in the title color instead of the title while loading', () => {
     const { button } = renderButton({ isLoading: true, filled: false });
     const spinner = button.querySelector('[role="progressbar"]')!;
     expect(button.textContent).not.toContain('Sign in');
     expect(getComputedStyle(spinner).width).toBe('22px');
     expect(getComputedStyle(spinner).height).toBe('22px');
-    expect(spinner.querySelector('path')!.getAttribute('stroke')).toBe('#3B8FC2');
+    expect(spinner.querySelector('path')!.getAttribute('stroke')).toBe(palette.brandBlue);
     expect(spinner.querySelector('path')!.getAttribute('stroke-width')).toBe('3');
   });
 

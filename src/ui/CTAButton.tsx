@@ -1,7 +1,6 @@
+import { palette } from './palette';
 import styles from './CTAButton.module.css';
 
-const brandBlue = '#3B8FC2';
-const disabledGrey = '#E0E0E0';
 const white = '#FFFFFF';
 
 export interface CTAButtonProps {
@@ -13,10 +12,10 @@ export interface CTAButtonProps {
   enabled?: boolean;
 }
 
-/** Background, border and content colours for the four filled/enabled combinations. */
-export function ctaButtonColours(filled: boolean, enabled: boolean): { box: string; content: string } {
-  const box = enabled ? (filled ? brandBlue : white) : disabledGrey;
-  return { box, content: filled ? white : brandBlue };
+/** Background, border and content colors for the four filled/enabled combinations. */
+export function ctaButtonColors(filled: boolean, enabled: boolean): { box: string; content: string } {
+  const box = enabled ? (filled ? palette.brandBlue : white) : palette.grey300;
+  return { box, content: filled ? white : palette.brandBlue };
 }
 
 export function CTAButton({
@@ -27,7 +26,7 @@ export function CTAButton({
   filled = true,
   enabled = true,
 }: CTAButtonProps) {
-  const { box, content } = ctaButtonColours(filled, enabled);
+  const { box, content } = ctaButtonColors(filled, enabled);
   return (
     <button
       type="button"
@@ -45,19 +44,19 @@ export function CTAButton({
         if (enabled) onTap?.();
       }}
     >
-      {isLoading ? <Spinner colour={content} /> : <span className={styles.title}>{title}</span>}
+      {isLoading ? <Spinner color={content} /> : <span className={styles.title}>{title}</span>}
     </button>
   );
 }
 
-function Spinner({ colour }: { colour: string }) {
+function Spinner({ color }: { color: string }) {
   return (
     <svg className={styles.spinner} viewBox="0 0 22 22" role="progressbar" data-spinner>
-      <circle cx="11" cy="11" r="9.5" fill="none" stroke={colour} strokeOpacity="0.2" strokeWidth="3" />
+      <circle cx="11" cy="11" r="9.5" fill="none" stroke={color} strokeOpacity="0.2" strokeWidth="3" />
       <path
         d="M11 1.5 A9.5 9.5 0 0 1 20.5 11"
         fill="none"
-        stroke={colour}
+        stroke={color}
         strokeWidth="3"
         strokeLinecap="round"
       />

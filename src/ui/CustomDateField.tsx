@@ -6,6 +6,7 @@ import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
 import { useMountedRef } from './useMountedRef';
 import fields from './fields.module.css';
+import { palette } from './palette';
 
 export interface CustomDateFieldProps {
   title: string;
@@ -58,7 +59,7 @@ export function CustomDateField(props: CustomDateFieldProps) {
         <span id={valueId} className={fields.pickerText}>
           {formatedDate(shown.date)}
         </span>
-        <SvgIcon asset="assets/images/calendar.svg" color="#3B8FC2" width={20} />
+        <SvgIcon asset="assets/images/calendar.svg" color={palette.brandBlue} width={20} />
       </button>
     </div>
   );

@@ -4,6 +4,7 @@ import { platform } from '../platform/Platform';
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
 import { useMountedRef } from './useMountedRef';
+import { palette } from './palette';
 import styles from './CustomSwitch.module.css';
 
 const restLeft = 4;
@@ -58,7 +59,7 @@ export function CustomSwitch({ onOpen }: CustomSwitchProps) {
       <div className={styles.knob} style={{ left: isOpen ? trackWidth - knobWidth - restLeft : restLeft }}>
         <SvgIcon
           asset={isOpen ? 'assets/images/unlocked.svg' : 'assets/images/locked.svg'}
-          color="#3B8FC2"
+          color={palette.brandBlue}
           width={16}
           height={16}
           style={{ display: 'block' }}

@@ -6,6 +6,7 @@ import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
 import { useMountedRef } from './useMountedRef';
 import fields from './fields.module.css';
+import { palette } from './palette';
 
 export interface CustomTimeFieldProps {
   title: string;
@@ -59,7 +60,7 @@ export function CustomTimeField(props: CustomTimeFieldProps) {
         <span id={valueId} className={fields.pickerText}>
           {formatedTime(shown)}
         </span>
-        <SvgIcon asset="assets/images/date-time.svg" color="#3B8FC2" width={20} />
+        <SvgIcon asset="assets/images/date-time.svg" color={palette.brandBlue} width={20} />
       </button>
     </div>
   );

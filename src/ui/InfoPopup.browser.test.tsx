@@ -86,7 +86,7 @@ describe('InfoPopup look', () => {
       background: 'rgb(182, 228, 255)',
       text: 'rgb(59, 143, 194)',
     },
-  ])('$options shows the $kind colours', ({ options, kind, background, text }) => {
+  ])('$options shows the $kind colors', ({ options, kind, background, text }) => {
     const { context } = renderWithOverlay();
     show(() => PopupManager.showInfoPopup(context, 'message', options));
     expect(banner().dataset.infoPopup).toBe(kind);

@@ -3,6 +3,7 @@ import { clock } from '../app/clock';
 import { useOverlayEntry } from './Overlay';
 import { PopupSlots } from './PopupSlots';
 import { useSizeConfig } from './SizeConfig';
+import { palette } from './palette';
 import styles from './InfoPopup.module.css';
 
 export interface InfoPopupProps {
@@ -19,10 +20,10 @@ export function infoPopupKind(info: boolean, success: boolean): InfoPopupKind {
   return success ? 'success' : 'error';
 }
 
-const colours: Record<InfoPopupKind, { background: string; text: string }> = {
-  information: { background: '#B6E4FF', text: '#3B8FC2' },
-  success: { background: '#EBF8F4', text: '#3BC299' },
-  error: { background: '#FDECEC', text: '#F43939' },
+const colors: Record<InfoPopupKind, { background: string; text: string }> = {
+  information: { background: palette.infoBannerBackground, text: palette.brandBlue },
+  success: { background: palette.successBannerBackground, text: palette.green },
+  error: { background: palette.errorBannerBackground, text: palette.errorBannerText },
 };
 
 const hiddenBottom = -80;
@@ -53,7 +54,7 @@ export function InfoPopup({ message, success, info }: InfoPopupProps) {
   }, [entry]);
 
   const kind = infoPopupKind(info, success);
-  const { background, text } = colours[kind];
+  const { background, text } = colors[kind];
   return (
     <div
       className={styles.banner}

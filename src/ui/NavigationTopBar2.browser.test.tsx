@@ -110,15 +110,15 @@ describe('NavigationTopBar2', () => {
 
   describe('filter button', () => {
     it.each([
-      { filterDisabled: false, runs: true, colour: 'rgb(255, 255, 255)' },
-      { filterDisabled: true, runs: false, colour: 'rgba(255, 255, 255, 0.3)' },
+      { filterDisabled: false, runs: true, color: 'rgb(255, 255, 255)' },
+      { filterDisabled: true, runs: false, color: 'rgba(255, 255, 255, 0.3)' },
     ])(
       'with filterDisabled $filterDisabled a tap runs onFilterTap: $runs',
-      async ({ filterDisabled, runs, colour }) => {
+      async ({ filterDisabled, runs, color }) => {
         const onFilterTap = vi.fn();
         const { filter } = renderBar({ filterDisabled, onFilterTap });
         const icon = filter()!.querySelector<HTMLElement>('[data-icon="assets/images/filter.svg"]')!;
-        expect(getComputedStyle(icon).backgroundColor).toBe(colour);
+        expect(getComputedStyle(icon).backgroundColor).toBe(color);
         // Playwright will not click an aria-disabled button; a finger can still tap it.
         await userEvent.click(filter()!, { force: true });
         expect(onFilterTap).toHaveBeenCalledTimes(runs ? 1 : 0);

@@ -1,4 +1,5 @@
 import { SvgIcon } from './SvgIcon';
+import { palette } from './palette';
 import styles from './NoItemCell.module.css';
 
 export interface NoItemCellProps {
@@ -8,7 +9,7 @@ export interface NoItemCellProps {
 export function NoItemCell({ title }: NoItemCellProps) {
   return (
     <div className={styles.cell}>
-      <SvgIcon asset="assets/images/exclamation-circle.svg" width={60} color="#CCD3DA" />
+      <SvgIcon asset="assets/images/exclamation-circle.svg" width={60} color={palette.paleGrey} />
       <div className={styles.title}>{title}</div>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { RadioItem } from './RadioItem';
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
+import { palette } from './palette';
 import styles from './RadioCell.module.css';
 
 export interface RadioCellProps {
@@ -19,7 +20,7 @@ export function RadioCell({ item, selectedIndex, onTap }: RadioCellProps) {
       className={styles.card}
       style={{
         borderWidth: size.borderWidth,
-        borderColor: selected ? '#3B8FC2' : '#F0F3F6',
+        borderColor: selected ? palette.brandBlue : palette.surfaceGrey,
         marginBottom: size.spacingSmall,
         padding: `${size.spacingMedium}px 0`,
       }}
@@ -27,7 +28,7 @@ export function RadioCell({ item, selectedIndex, onTap }: RadioCellProps) {
     >
       <div className={styles.content}>
         <span className={styles.ring}>{selected && <span className={styles.dot} data-radio-dot />}</span>
-        {item.iconAsset && <SvgIcon asset={item.iconAsset} width={18} color="#3B8FC2" />}
+        {item.iconAsset && <SvgIcon asset={item.iconAsset} width={18} color={palette.brandBlue} />}
         <div className={styles.texts} style={{ marginLeft: size.padding }}>
           <div className={styles.title}>{item.title}</div>
           {item.description && <div className={styles.description}>{item.description}</div>}

@@ -6,7 +6,7 @@ export class RadioItem {
   readonly description?: string;
   /** Optional "assets/images/….svg" shown before the title. */
   readonly iconAsset?: string;
-  private readonly _value: number;
+  readonly value: number;
 
   constructor({
     title,
@@ -20,12 +20,8 @@ export class RadioItem {
     iconAsset?: string;
   }) {
     this.title = title;
-    this._value = value;
+    this.value = value;
     this.description = description;
     this.iconAsset = iconAsset;
-  }
-
-  get value(): number {
-    return this._value;
   }
 }

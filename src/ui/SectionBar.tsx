@@ -1,9 +1,7 @@
 import { useSizeConfig } from './SizeConfig';
 import { assetUrl, SvgIcon } from './SvgIcon';
+import { palette } from './palette';
 import styles from './SectionBar.module.css';
-
-const brandBlue = '#3B8FC2';
-const textBlue = '#0A3B68';
 
 export interface SectionBarProps {
   iconPath: string;
@@ -25,14 +23,19 @@ export function SectionBar({ iconPath, count, title, onTap }: SectionBarProps) {
         <span className={styles.count}>{count}</span>
         <span className={styles.title}>{title}</span>
       </div>
-      <SvgIcon asset="assets/images/arrow_right.svg" color={textBlue} width={16} className={styles.arrow} />
+      <SvgIcon
+        asset="assets/images/arrow_right.svg"
+        color={palette.darkBlue}
+        width={16}
+        className={styles.arrow}
+      />
     </div>
   );
 }
 
-/** An SVG is tinted brand blue at 22 wide; a bitmap keeps its colours and its aspect. */
+/** An SVG is tinted brand blue at 22 wide; a bitmap keeps its colors and its aspect. */
 function SectionIcon({ path, bitmapWidth }: { path: string; bitmapWidth: number }) {
-  if (path.includes('.svg')) return <SvgIcon asset={path} color={brandBlue} width={22} />;
+  if (path.includes('.svg')) return <SvgIcon asset={path} color={palette.brandBlue} width={22} />;
   if (path.includes('.png')) return <img src={assetUrl(path)} alt="" width={bitmapWidth} data-icon={path} />;
   return null;
 }

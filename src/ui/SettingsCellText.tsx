@@ -1,5 +1,6 @@
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
+import { palette } from './palette';
 import styles from './SettingsCell.module.css';
 
 export interface SettingsCellTextProps {
@@ -21,7 +22,7 @@ export function SettingsCellText({ title, value, unit, onTap }: SettingsCellText
       <SvgIcon
         asset="assets/images/chevron.svg"
         width={16}
-        color="#002E4D"
+        color={palette.navy}
         style={{ marginLeft: size.spacingMedium }}
       />
     </div>

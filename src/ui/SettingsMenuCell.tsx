@@ -1,4 +1,5 @@
 import { SvgIcon } from './SvgIcon';
+import { palette } from './palette';
 import styles from './SettingsMenuCell.module.css';
 
 export interface SettingsMenuCellProps {
@@ -10,7 +11,7 @@ export interface SettingsMenuCellProps {
 export function SettingsMenuCell({ title, iconAsset, onTap }: SettingsMenuCellProps) {
   return (
     <div role="button" className={styles.row} onClick={() => onTap?.()}>
-      <SvgIcon asset={iconAsset} width={25} color="#3B8FC2" />
+      <SvgIcon asset={iconAsset} width={25} color={palette.brandBlue} />
       <span className={styles.title}>{title}</span>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useFadeIn } from './useFadeIn';
+import { palette } from './palette';
 import styles from './Shimmer.module.css';
 
 export interface ShimmerProps {
@@ -13,19 +14,19 @@ export interface ShimmerProps {
 /** A placeholder row: grey `ShimmerBlock`s under a moving highlight, fading in 100 ms after it is created. */
 export function Shimmer({
   children,
-  baseColor = '#E0E0E0',
-  highlightColor = '#D6D6D6',
+  baseColor = palette.grey300,
+  highlightColor = palette.grey350,
   className,
   style,
 }: ShimmerProps) {
   const fade = useFadeIn();
-  const colours = { '--shimmer-base': baseColor, '--shimmer-highlight': highlightColor } as CSSProperties;
+  const colors = { '--shimmer-base': baseColor, '--shimmer-highlight': highlightColor } as CSSProperties;
   return (
     <div
       aria-hidden="true"
       data-placeholder
       className={className ? `${styles.shimmer} ${className}` : styles.shimmer}
-      style={{ ...style, ...colours, ...fade }}
+      style={{ ...style, ...colors, ...fade }}
     >
       {children}
     </div>

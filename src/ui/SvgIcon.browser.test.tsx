@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderView } from '../app/testing/renderView';
 import { AvaliableActionButton } from './AvaliableActionButton';
+import { palette } from './palette';
 import { assetUrl, SvgIcon } from './SvgIcon';
 
 describe('SvgIcon', () => {
@@ -11,7 +12,7 @@ describe('SvgIcon', () => {
     { width: 40, height: 20, box: ['40px', '20px'] },
   ])('tints an SVG through a mask, $width x $height gives $box', ({ width, height, box }) => {
     const { container } = renderView(
-      <SvgIcon asset="assets/images/locked.svg" color="#3B8FC2" width={width} height={height} />,
+      <SvgIcon asset="assets/images/locked.svg" color={palette.brandBlue} width={width} height={height} />,
     );
     const icon = container.querySelector<HTMLElement>('[data-icon]')!;
     const style = getComputedStyle(icon);

@@ -15,7 +15,7 @@ export function assetUrl(asset: string): string {
   return `${import.meta.env.BASE_URL}${asset.replace(/^\/+/, '')}`;
 }
 
-/** An image asset; an SVG is used as a mask over the colour, so any colour tints it. */
+/** An image asset; an SVG is used as a mask over the color, so any color tints it. */
 export function SvgIcon({ asset, color = '#000000', width, height, className, style }: SvgIconProps) {
   const w = width ?? height;
   const h = height ?? width;

@@ -6,13 +6,12 @@ import { CTAButtonSecondary } from './CTAButtonSecondary';
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
 import type { PopupHandle } from './usePopupLifecycle';
+import { palette } from './palette';
 import styles from './TwoFactorPopup.module.css';
 
 export interface TwoFactorPopupProps {
   onChoice: (choice: boolean) => void;
 }
-
-const brandBlue = '#3B8FC2';
 
 /** The offer to sign in with biometrics next time; it answers once the card has closed. */
 export function TwoFactorPopup({ onChoice }: TwoFactorPopupProps) {
@@ -44,7 +43,7 @@ export function TwoFactorPopup({ onChoice }: TwoFactorPopupProps) {
           data-popup-close=""
           onClick={() => answer(undefined)}
         >
-          <SvgIcon asset="assets/images/times.svg" color={brandBlue} width={15} />
+          <SvgIcon asset="assets/images/times.svg" color={palette.brandBlue} width={15} />
         </button>
         <h2 className={styles.title}>{TranslatorManager.string('popup_two_factor_title')}</h2>
         <p className={styles.description}>{TranslatorManager.string('popup_two_factor_description')}</p>

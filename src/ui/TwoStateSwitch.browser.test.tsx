@@ -7,13 +7,13 @@ describe('TwoStateSwitch', () => {
   it.each([
     [true, 'true', 'rgb(59, 143, 194)'],
     [false, 'false', 'rgb(213, 221, 228)'],
-  ])('value %s is an accessible switch, checked %s, on %s', (value, checked, colour) => {
+  ])('value %s is an accessible switch, checked %s, on %s', (value, checked, color) => {
     const { container } = renderView(<TwoStateSwitch value={value} onChanged={() => {}} label="Notify" />);
     const toggle = container.querySelector('button')!;
     expect(toggle.getAttribute('role')).toBe('switch');
     expect(toggle.getAttribute('aria-checked')).toBe(checked);
     expect(toggle.getAttribute('aria-label')).toBe('Notify');
-    expect(getComputedStyle(toggle).backgroundColor).toBe(colour);
+    expect(getComputedStyle(toggle).backgroundColor).toBe(color);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+// The app's global styles and color properties, as the app itself loads them.
+import '../../index.css';
 import { beforeEach } from 'vitest';
 import { installPlatform } from '../Platform';
 
