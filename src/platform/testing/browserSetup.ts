@@ -1,8 +1,8 @@
 import { beforeEach } from 'vitest';
-import { installPlatform } from '../Platform';
+import { loadPlatform } from '../Platform';
 
-beforeEach(() => {
-  installPlatform();
+beforeEach(async () => {
+  await loadPlatform();
 });
 
 // Lets tests wrap renders and timer advances in React's act().

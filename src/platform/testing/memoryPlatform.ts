@@ -1,5 +1,5 @@
 import { MemoryAssetBundle } from '../assetBundle';
-import { SimulatedBle } from '../bleCentral';
+import { SimulatedBle } from '../SimulatedBle';
 import { SimulatedBiometrics } from '../biometrics';
 import { MemoryConnectivity } from '../connectivity';
 import { MemoryCrashReporting } from '../crashReporting';
