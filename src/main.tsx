@@ -13,8 +13,7 @@ import {
   type FirebaseOptions,
 } from './foundation/DefaultFirebaseOptions';
 import { MyApp } from './MyApp';
-import { installPlatform, platform } from './platform/Platform';
-import { installAppProbe } from './shell/installAppProbe';
+import { loadPlatform, platform } from './platform/Platform';
 import { registerScreens } from './shell/registerScreens';
 
 /** Starts the hosted mobile back-end with this platform's options. */
@@ -41,7 +40,7 @@ function showUnsupportedDevice(host: HTMLElement): void {
 async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('The page has no #root element');
-  installPlatform();
+  await loadPlatform();
 
   let options: FirebaseOptions;
   try {
@@ -57,7 +56,10 @@ async function main(): Promise<void> {
 
   registerScreens();
   const registry = new StoreRegistry(appStoreTypes);
-  if (window.simulatedDevices) installAppProbe(window.simulatedDevices, registry);
+  if (import.meta.env.MODE !== 'release' && window.simulatedDevices) {
+    const { installAppProbe } = await import('./shell/installAppProbe');
+    installAppProbe(window.simulatedDevices, registry);
+  }
   createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
     <MyApp registry={registry} />,
   );

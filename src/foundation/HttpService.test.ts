@@ -194,6 +194,14 @@ describe('time limit', () => {
     expect(await pending).toMatchObject({ success: false, didTimeout: true, status: undefined });
   });
 
+  it('hands the limit to the phone: 10 s for a POST, none for a GET', async () => {
+    server.handler = (_req, res) => reply(res, 200, '{"success":true}');
+    const serviceFetch = vi.spyOn(testPlatform(), 'serviceFetch');
+    await post();
+    await http.getData(context, 'api/Incident/GetGridView');
+    expect(serviceFetch.mock.calls.map(([, init]) => init.limitMs)).toEqual([10_000, undefined]);
+  });
+
   it('clears the limit once the reply has come', async () => {
     const clock = new ManualClock();
     server.handler = (_req, res) => reply(res, 200, '{}');

@@ -157,7 +157,7 @@ async function send(
           limitMs,
         );
   try {
-    const response = await platform().serviceFetch(url, { ...init, signal: controller.signal });
+    const response = await platform().serviceFetch(url, { ...init, signal: controller.signal, limitMs });
     const bytes = await response.arrayBuffer();
     return { status: response.status, text: decodeBody(bytes, response.headers.get('Content-Type')) };
   } catch (error) {

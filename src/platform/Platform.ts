@@ -1,33 +1,22 @@
 import { Capacitor } from '@capacitor/core';
+import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
 import { nativeBleCentral, type BleCentral } from './bleCentral';
-import { nativeBiometrics, SimulatedBiometrics, type Biometrics } from './biometrics';
-import { nativeConnectivity, webConnectivity, type Connectivity } from './connectivity';
-import { MemoryCrashReporting, nativeCrashReporting, type CrashReporting } from './crashReporting';
-import { nativeDeviceIdentity, SimulatedPhone, type DeviceIdentity } from './deviceIdentity';
-import { nativeHaptics, webHaptics, type Haptics } from './haptics';
-import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
-import { nativeSecureStore, webSecureStore, type SecureStore } from './secureStore';
-import { nativeServiceFetch, webServiceFetch, type ServiceFetch } from './serviceHttp';
-import { SimulatedDevices } from './SimulatedDevices';
-import { nativeAppLifecycle, webAppLifecycle, type AppLifecycle } from './appLifecycle';
+import { nativeBiometrics, type Biometrics } from './biometrics';
+import { nativeConnectivity, type Connectivity } from './connectivity';
+import { nativeCrashReporting, type CrashReporting } from './crashReporting';
 import { nativeDeepLinks, type DeepLinks } from './deepLinks';
+import { nativeDeviceIdentity, type DeviceIdentity } from './deviceIdentity';
+import { nativeHardwareBack, type HardwareBack } from './hardwareBack';
+import { nativeHaptics, type Haptics } from './haptics';
+import { nativeLocalNotifications, type LocalNotifications } from './localNotifications';
 import { registerNativeChannels, type NativeChannels } from './nativeChannels';
-import { nativePhoneLocale, webPhoneLocale, type PhoneLocale } from './phoneLocale';
-import { webChannels } from './simulatedNativeSide';
-import { readSimulatedDevicesSetup } from './simulatedDevicesSetup';
+import { nativePhoneLocale, type PhoneLocale } from './phoneLocale';
+import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
+import { nativeRuntimePermissions, type RuntimePermissions } from './runtimePermissions';
+import { nativeSecureStore, type SecureStore } from './secureStore';
+import { nativeServiceFetch, type ServiceFetch } from './serviceHttp';
 import { nativeSupportChat, type SupportChat } from './supportChat';
-import {
-  nativeRuntimePermissions,
-  webRuntimePermissions,
-  type RuntimePermissions,
-} from './runtimePermissions';
-import {
-  nativeLocalNotifications,
-  webLocalNotifications,
-  type LocalNotifications,
-} from './localNotifications';
-import { nativeHardwareBack, webHardwareBack, type HardwareBack } from './hardwareBack';
 
 /** The phone facilities the app uses, each behind an interface of our own. */
 export interface Platform {
@@ -60,18 +49,8 @@ export interface Platform {
 let installed: Platform | undefined;
 
 export function platform(): Platform {
-  if (!installed) throw new Error('installPlatform() has not run');
+  if (!installed) throw new Error('No platform is installed: loadPlatform() has not run');
   return installed;
-}
-
-/** The simulated phone kind: "?simulatedPlatform=ios" on the page, else the build setting, else Android. */
-export function simulatedPlatformKind(search = window.location.search): string {
-  const asked = new URLSearchParams(search).get('simulatedPlatform');
-  return (
-    asked ??
-    (import.meta.env.VITE_SIMULATED_PLATFORM as string | undefined) ??
-    'android'
-  ).toLowerCase();
 }
 
 function nativePlatform(): Platform {
@@ -98,45 +77,20 @@ function nativePlatform(): Platform {
   };
 }
 
-function webPlatform(): Platform {
-  const crashReporting = new MemoryCrashReporting();
-  const biometrics = new SimulatedBiometrics();
-  const kind = simulatedPlatformKind();
-  const secureStore = webSecureStore();
-  const phone = new SimulatedPhone(kind, secureStore);
-  const devices = new SimulatedDevices(kind, crashReporting.reports, biometrics, phone);
-  window.simulatedDevices = devices;
-  const setup = readSimulatedDevicesSetup(window.simulatedDevicesSetup);
-  if (setup.connected !== undefined) devices.setConnected(setup.connected);
-  if (setup.biometricAnswer !== undefined) biometrics.answer = setup.biometricAnswer;
-  devices.deepLinks.launchLink = setup.launchUrl ?? window.location.href;
-  devices.nativeSide.nfcLaunchPayload = setup.nfcLaunchPayload;
-  const serviceFetch = webServiceFetch(devices);
-  return {
-    kind: devices.platformKind,
-    secureStore,
-    plainPreferences: capacitorPlainPreferences(),
-    connectivity: webConnectivity(devices, serviceFetch),
-    crashReporting,
-    assets: webAssetBundle(),
-    serviceFetch,
-    biometrics,
-    device: phone,
-    haptics: webHaptics(devices),
-    bleCentral: devices.ble,
-    deepLinks: devices.deepLinks,
-    supportChat: devices.supportChat,
-    appLifecycle: webAppLifecycle(),
-    locale: webPhoneLocale(),
-    nativeChannels: registerNativeChannels(webChannels(devices.nativeSide)),
-    permissions: webRuntimePermissions(devices.permissions),
-    localNotifications: webLocalNotifications(devices.localNotifications),
-    hardwareBack: webHardwareBack(),
-  };
+/** Installs `given` in place of the phone's facilities (tests). */
+export function installPlatform(given: Platform): Platform {
+  installed = given;
+  return installed;
 }
 
-/** Installs the given facilities (tests), or those of the phone, or the browser's simulated phone. */
-export function installPlatform(given?: Platform): Platform {
-  installed = given ?? (Capacitor.isNativePlatform() ? nativePlatform() : webPlatform());
-  return installed;
+/**
+ * Installs the phone's facilities, or in the browser those of the simulated phone. The browser's
+ * are loaded only there, and a release build leaves them out: it runs on phones only.
+ */
+export async function loadPlatform(): Promise<Platform> {
+  if (import.meta.env.MODE !== 'release' && !Capacitor.isNativePlatform()) {
+    const { webPlatform } = await import('./webPlatform');
+    return installPlatform(webPlatform());
+  }
+  return installPlatform(nativePlatform());
 }

@@ -1,5 +1,5 @@
 import type { SimulatedBiometrics } from './biometrics';
-import { SimulatedBle } from './bleCentral';
+import { SimulatedBle } from './SimulatedBle';
 import type { CrashReport } from './crashReporting';
 import type { SimulatedPhone } from './deviceIdentity';
 import { SimulatedDeepLinks } from './deepLinks';

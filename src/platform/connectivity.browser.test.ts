@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../app/testing/ManualClock';
 import { reachabilityLimitMs, webConnectivity } from './connectivity';
 import { platform } from './Platform';
+import type { ServiceRequest } from './serviceHttp';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -58,14 +59,18 @@ describe('the internet check', () => {
     expect(pageFetch).not.toHaveBeenCalled();
   });
 
-  it('gives up on a service that does not answer in time', async () => {
+  it('gives up on a service that does not answer in time, and tells the phone the limit', async () => {
     const clock = new ManualClock();
-    const silent = (_url: string, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) =>
+    const limits: (number | undefined)[] = [];
+    const silent = (_url: string, init: ServiceRequest) => {
+      limits.push(init.limitMs);
+      return new Promise<Response>((_resolve, reject) =>
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       );
+    };
     const check = webConnectivity(window.simulatedDevices!, silent).hasInternetAccess(pageOrigin);
     await clock.waitFor(reachabilityLimitMs);
+    expect(limits).toEqual([reachabilityLimitMs]);
     clock.fire(reachabilityLimitMs);
     expect(await check).toBe(false);
   });

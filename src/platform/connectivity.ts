@@ -40,6 +40,7 @@ async function serviceAnswers(serviceFetch: ServiceFetch, serviceUrl: string): P
       cache: 'no-store',
       credentials: 'omit',
       signal: controller.signal,
+      limitMs: reachabilityLimitMs,
     });
     return true;
   } catch {

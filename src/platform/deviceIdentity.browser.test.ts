@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { simulatedDeviceIdKey, SimulatedPhone } from './deviceIdentity';
-import { installPlatform, platform } from './Platform';
+import { loadPlatform, platform } from './Platform';
 
 beforeEach(async () => {
   // The secure store outlives pages: start as a phone that never ran the app.
   await platform().secureStore.remove(simulatedDeviceIdKey);
-  installPlatform();
+  await loadPlatform();
 });
 
 describe('the simulated phone', () => {
@@ -15,7 +15,7 @@ describe('the simulated phone', () => {
     expect(second).toBe(first);
     expect(await platform().secureStore.get(simulatedDeviceIdKey)).toBe(first);
 
-    installPlatform();
+    await loadPlatform();
     expect(await platform().device.getId()).toBe(first);
   });
 
@@ -24,7 +24,7 @@ describe('the simulated phone', () => {
     await window.simulatedDevices!.phone.setId('second-phone');
     expect(await platform().device.getId()).toBe('second-phone');
 
-    installPlatform();
+    await loadPlatform();
     expect(await platform().device.getId()).toBe('second-phone');
     expect(before).not.toBe('second-phone');
     await expect(window.simulatedDevices!.phone.setId(' ')).rejects.toThrow();

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPlatform } from './Platform';
+import { loadPlatform } from './Platform';
 
 afterEach(() => {
   delete window.simulatedDevicesSetup;
 });
 
-function install(setup?: unknown) {
+async function install(setup?: unknown) {
   window.simulatedDevicesSetup = setup;
-  const phone = installPlatform();
+  const phone = await loadPlatform();
   return { phone, devices: window.simulatedDevices! };
 }
 
 describe('the browser platform at install', () => {
   it('applies the pre-start setup to the simulated phone', async () => {
     const tag = { data: 'bxTag:abc', factoryUid: '04:AA' };
-    const { phone, devices } = install({
+    const { phone, devices } = await install({
       connected: false,
       biometricAnswer: 'refuse',
       launchUrl: 'https://brantilex.example/setpassword/#a#b',
@@ -32,15 +32,15 @@ describe('the browser platform at install', () => {
   });
 
   it('without a setup: connected, the page address as launching link, no launching tag', async () => {
-    const { phone, devices } = install();
+    const { phone, devices } = await install();
     expect(devices.connected).toBe(true);
     await expect(phone.deepLinks.launchUrl()).resolves.toBe(window.location.href);
     await expect(phone.nativeChannels.backgroundNfc.getNfcPayload()).resolves.toEqual({ value: null });
   });
 
   it('each install serves the channels from its own simulated phone', async () => {
-    const first = install();
-    const second = install();
+    const first = await install();
+    const second = await install();
     await second.phone.nativeChannels.geofencing.createGeofence({
       identifier: 'ap-1:1',
       name: 'Harbour',
@@ -53,8 +53,8 @@ describe('the browser platform at install', () => {
     await second.phone.nativeChannels.geofencing.clearAll();
   });
 
-  it('a link opened on the devices object reaches the app', () => {
-    const { phone, devices } = install();
+  it('a link opened on the devices object reaches the app', async () => {
+    const { phone, devices } = await install();
     const heard: string[] = [];
     const stop = phone.deepLinks.onLink((url) => heard.push(url));
     devices.openLink('https://brantilex.example/setpassword/#a#b');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../app/AppContext';
 import { Preferences } from '../../foundation/Preferences';
 import { testContext } from '../../foundation/testing/testContext';
-import type { SimulatedBle } from '../../platform/bleCentral';
+import type { SimulatedBle } from '../../platform/SimulatedBle';
 import { testPlatform } from '../../platform/testing/memoryPlatform';
 import { PopupManager } from '../../ui/PopupManager';
 import { Door } from '../Door';

@@ -1,10 +1,10 @@
 // The app's global styles and color properties, as the app itself loads them.
 import '../../index.css';
 import { beforeEach } from 'vitest';
-import { installPlatform } from '../Platform';
+import { loadPlatform } from '../Platform';
 
-beforeEach(() => {
-  installPlatform();
+beforeEach(async () => {
+  await loadPlatform();
 });
 
 // Lets tests wrap renders and timer advances in React's act().

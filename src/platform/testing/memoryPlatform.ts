@@ -1,5 +1,5 @@
 import { MemoryAssetBundle } from '../assetBundle';
-import { SimulatedBle } from '../bleCentral';
+import { SimulatedBle } from '../SimulatedBle';
 import { SimulatedBiometrics } from '../biometrics';
 import { MemoryConnectivity } from '../connectivity';
 import { MemoryCrashReporting } from '../crashReporting';
@@ -7,6 +7,7 @@ import { MemoryDeviceIdentity } from '../deviceIdentity';
 import { MemoryHaptics } from '../haptics';
 import { MemoryPlainPreferences } from '../plainPreferences';
 import { MemorySecureStore } from '../secureStore';
+import type { ServiceFetch } from '../serviceHttp';
 import { MemoryAppLifecycle } from '../appLifecycle';
 import { SimulatedDeepLinks } from '../deepLinks';
 import { MemoryPhoneLocale } from '../phoneLocale';
@@ -28,7 +29,7 @@ export function memoryPlatform(kind = 'android') {
     connectivity: new MemoryConnectivity(),
     crashReporting: new MemoryCrashReporting(),
     assets: new MemoryAssetBundle(),
-    serviceFetch: (url: string, init: RequestInit) => fetch(url, init),
+    serviceFetch: ((url, init) => fetch(url, init)) as ServiceFetch,
     biometrics: new SimulatedBiometrics(),
     device: new MemoryDeviceIdentity(),
     haptics: new MemoryHaptics(),

@@ -1,0 +1,67 @@
+import { webAppLifecycle } from './appLifecycle';
+import { webAssetBundle } from './assetBundle';
+import { SimulatedBiometrics } from './biometrics';
+import { webConnectivity } from './connectivity';
+import { MemoryCrashReporting } from './crashReporting';
+import { SimulatedPhone } from './deviceIdentity';
+import { webHardwareBack } from './hardwareBack';
+import { webHaptics } from './haptics';
+import { webLocalNotifications } from './localNotifications';
+import { registerNativeChannels } from './nativeChannels';
+import { webPhoneLocale } from './phoneLocale';
+import { capacitorPlainPreferences } from './plainPreferences';
+import type { Platform } from './Platform';
+import { webRuntimePermissions } from './runtimePermissions';
+import { webSecureStore } from './secureStore';
+import { webServiceFetch } from './serviceHttp';
+import { SimulatedDevices } from './SimulatedDevices';
+import { readSimulatedDevicesSetup } from './simulatedDevicesSetup';
+import { webChannels } from './simulatedNativeSide';
+
+/** The simulated phone kind: "?simulatedPlatform=ios" on the page, else the build setting, else Android. */
+export function simulatedPlatformKind(search = window.location.search): string {
+  const asked = new URLSearchParams(search).get('simulatedPlatform');
+  return (
+    asked ??
+    (import.meta.env.VITE_SIMULATED_PLATFORM as string | undefined) ??
+    'android'
+  ).toLowerCase();
+}
+
+/** The browser's simulated phone, driven by the tests through `window.simulatedDevices`. */
+export function webPlatform(): Platform {
+  const crashReporting = new MemoryCrashReporting();
+  const biometrics = new SimulatedBiometrics();
+  const kind = simulatedPlatformKind();
+  const secureStore = webSecureStore();
+  const phone = new SimulatedPhone(kind, secureStore);
+  const devices = new SimulatedDevices(kind, crashReporting.reports, biometrics, phone);
+  window.simulatedDevices = devices;
+  const setup = readSimulatedDevicesSetup(window.simulatedDevicesSetup);
+  if (setup.connected !== undefined) devices.setConnected(setup.connected);
+  if (setup.biometricAnswer !== undefined) biometrics.answer = setup.biometricAnswer;
+  devices.deepLinks.launchLink = setup.launchUrl ?? window.location.href;
+  devices.nativeSide.nfcLaunchPayload = setup.nfcLaunchPayload;
+  const serviceFetch = webServiceFetch(devices);
+  return {
+    kind: devices.platformKind,
+    secureStore,
+    plainPreferences: capacitorPlainPreferences(),
+    connectivity: webConnectivity(devices, serviceFetch),
+    crashReporting,
+    assets: webAssetBundle(),
+    serviceFetch,
+    biometrics,
+    device: phone,
+    haptics: webHaptics(devices),
+    bleCentral: devices.ble,
+    deepLinks: devices.deepLinks,
+    supportChat: devices.supportChat,
+    appLifecycle: webAppLifecycle(),
+    locale: webPhoneLocale(),
+    nativeChannels: registerNativeChannels(webChannels(devices.nativeSide)),
+    permissions: webRuntimePermissions(devices.permissions),
+    localNotifications: webLocalNotifications(devices.localNotifications),
+    hardwareBack: webHardwareBack(),
+  };
+}
