@@ -2,6 +2,7 @@ import { createAppContext, type AppContext } from '../../app/AppContext';
 import { Navigator } from '../../app/Navigator';
 import { StoreRegistry } from '../../app/StoreRegistry';
 import { appStoreTypes } from '../../appStores';
+import { AuthenticationController } from '../AuthenticationController';
 import { HttpService } from '../HttpService';
 import { Permissionservice } from '../Permissionservice';
 
@@ -10,11 +11,12 @@ export function testContext(): AppContext {
   return createAppContext(new StoreRegistry(appStoreTypes), new Navigator(null));
 }
 
-/** The API client's process-wide values back at their start values. */
+/** The API client's process-wide values back at their start values, the refresh installed as at start. */
 export function resetHttpService(baseUrl?: string): void {
   HttpService.baseUrl = baseUrl;
   HttpService.isLoggedIn = false;
   HttpService.isRefreshingToken = false;
+  HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   HttpService.doLogout = () => Promise.resolve();
   Permissionservice.setPermissions([]);
 }
