@@ -18,7 +18,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
-          setupFiles: ['src/platform/testing/nodeSetup.ts'],
+          setupFiles: ['src/platform/testing/nodeSetup.ts', 'src/testing/storesSetup.ts'],
         },
       },
       {
@@ -26,7 +26,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          setupFiles: ['src/platform/testing/browserSetup.ts'],
+          setupFiles: ['src/platform/testing/browserSetup.ts', 'src/testing/storesSetup.ts'],
           globalSetup: ['src/testing/simulatorGlobalSetup.ts'],
           // The files share one simulated service, whose state a file resets: one file at a time.
           fileParallelism: false,

@@ -2,7 +2,6 @@ import type { AppContext } from '../app/AppContext';
 import { clock, delay } from '../app/clock';
 import { platform } from '../platform/Platform';
 import { ApiNetworkResponse } from './ApiNetworkResponse';
-import { AuthenticationController } from './AuthenticationController';
 import { AuthenticationStore } from './AuthenticationStore';
 import { FormatError, isJsonObject, type JsonObject } from './json';
 import { Permissionservice } from './Permissionservice';
@@ -50,6 +49,11 @@ export class HttpService {
   static readonly postLimitMs = 10_000;
   static readonly refreshWaitMs = 5_000;
 
+  /**
+   * Renews the tokens after a 401, yielding whether it did; the shell installs the sign-in
+   * operation's refresh at start (it uses this client, so it is installed, not imported).
+   */
+  static refreshToken: (context: AppContext) => Promise<boolean> = () => Promise.resolve(false);
   /** Signs the user out after a failed refresh; the shell installs the menu's sign-out at start. */
   static doLogout: (context: AppContext) => Promise<void> = () => Promise.resolve();
 
@@ -122,7 +126,7 @@ export class HttpService {
       await delay(HttpService.refreshWaitMs);
       return { retry: true };
     }
-    if (await AuthenticationController.refreshToken(context)) return { retry: true };
+    if (await HttpService.refreshToken(context)) return { retry: true };
     HttpService.doLogout(context).catch((error: unknown) =>
       console.log(`Sign-out failed: ${describe(error)}`),
     );

@@ -1,19 +1,22 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { EncryptingAes } from '../doors/ble/EncryptingAes';
-import { ZoneAccessOfflinePacket } from '../doors/ble/ZoneAccessOfflinePacket';
+import { describe, expect, it } from 'vitest';
 import { SimulatedBleReader, type SimulatedBleReaderOptions } from './SimulatedBleReader';
 
 const uuid = '3f2c8a4e-9b1d-4c6e-8f0a-2d4b6e8f0a1c';
 const token = 'header.payload.signature';
-let packets: number[][];
-
-beforeAll(async () => {
-  const packet = await ZoneAccessOfflinePacket.fromToken(
-    token,
-    new EncryptingAes(token, EncryptingAes.keys, () => uuid),
-  );
-  packets = [packet.getInfoPacket(), ...packet.getDataPackets()];
-});
+// {"Jwt":token,"Random":uuid}, zero-padded to 96 bytes, AES-128-CBC under the development key and
+// IV ("simulated-key-01", "simulated-iv-001"): fixed bytes, so the reader is checked on its own.
+const ciphertextHex =
+  '44ABF9C6426D7E6007749847B8082959FE9D3086B5EBC9EC65BC2623C5EFFA37' +
+  '59B5F76CA7B63170DC3A40C6000A9BAF325620DB1E2BD51A1A1A71F9065C11FE' +
+  '60F5BB6FF58BF75A6B368BE208E7957D59153EC9A7A414A48D079CF2DF7FD35F';
+// The info packet (192 hex characters in 11 data packets of up to 18), then the data packets.
+const packets: number[][] = [
+  [0, 7, 1, 0, 192, 11, 18],
+  ...Array.from({ length: 11 }, (_, i) => {
+    const chunk = ciphertextHex.slice(18 * i, 18 * (i + 1));
+    return [i + 1, chunk.length, ...Array.from(chunk, (c) => c.charCodeAt(0))];
+  }),
+];
 
 async function deliver(writes: number[][], options: Partial<SimulatedBleReaderOptions> = {}) {
   const reader = new SimulatedBleReader({ address: 'AABBCCDDEE01', connected: true, ...options });

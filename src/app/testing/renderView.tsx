@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
-import { appStoreTypes } from '../../appStores';
 import { createAppContext, StoreRegistryContext, type AppContext } from '../AppContext';
 import { Navigator } from '../Navigator';
 import { NavigatorView } from '../NavigatorView';
 import { StoreRegistry } from '../StoreRegistry';
+import { testStoreTypes } from './testStores';
 
 export interface RenderedView {
   container: HTMLElement;
@@ -34,7 +34,7 @@ export function renderView(
   view: ReactNode,
   around: (navigator: ReactNode) => ReactNode = (n) => n,
 ): RenderedView {
-  const registry = new StoreRegistry(appStoreTypes);
+  const registry = new StoreRegistry(testStoreTypes());
   const navigator = new Navigator(view);
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0;';
