@@ -85,18 +85,13 @@ export async function signIn(
   if (!(await login.isVisible())) await page.goto('/');
   await expect(login).toBeVisible();
   const rememberMe = login.getByRole('checkbox');
-  // The screen fills its fields from the stored sign-in once that is read: type after it.
-  await expect.poll(() => rememberMe.evaluate((box: HTMLInputElement) => box.indeterminate)).toBe(false);
   const usernameField = login.locator('input:not([type="checkbox"])').nth(0);
   const passwordField = login.locator('input[type="password"]');
-  // The screen may still empty its fields just after that; type again until the text stays.
-  await expect(async () => {
-    await usernameField.fill(username);
-    await passwordField.fill(password);
-    await expect(usernameField).toHaveValue(username, { timeout: 100 });
-    await expect(passwordField).toHaveValue(password, { timeout: 100 });
-  }).toPass();
-  // Unset, then off, then on.
+  // The stored sign-in, read late, never replaces what is typed here.
+  await usernameField.fill(username);
+  await passwordField.fill(password);
+  // The box shows the stored choice once the sign-in state is read; unset, then off, then on.
+  await expect.poll(() => rememberMe.evaluate((box: HTMLInputElement) => box.indeterminate)).toBe(false);
   for (let taps = 0; taps < 2 && (await rememberMe.isChecked()) !== remember; taps += 1) {
     await rememberMe.click();
   }

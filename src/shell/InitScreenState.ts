@@ -2,7 +2,6 @@ import type { AppContext } from '../app/AppContext';
 import { clock, delay } from '../app/clock';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen } from '../app/ScreenRegistry';
-import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
 import { DoorsStore } from '../doors/DoorsStore';
 import { NFCController } from '../doors/nfc/NFCController';
 import { NFCWrapper } from '../doors/nfc/NFCWrapper';
@@ -10,7 +9,6 @@ import { ApplicatonConfiguration } from '../foundation/ApplicatonConfiguration';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { BiometricsManager } from '../foundation/BiometricsManager';
-import { ClientController } from '../foundation/ClientController';
 import { ConnectivityController } from '../foundation/ConnectivityController';
 import { CrashlyticsService } from '../foundation/CrashlyticsService';
 import { FirebaseController } from '../foundation/FirebaseController';
@@ -20,6 +18,7 @@ import { Preferences } from '../foundation/Preferences';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { UserDeviceController } from '../foundation/UserDeviceController';
 import { platform } from '../platform/Platform';
+import { enterMainScreen, prepareMainScreen } from './enterMainScreen';
 
 export interface LoginScreenArguments {
   shouldLogin?: boolean;
@@ -243,19 +242,9 @@ export class InitScreenState {
       .catch((error: unknown) => console.log(`The push topic was not subscribed: ${describe(error)}`));
     if (payload) this.handleLaunchTag(context, payload, offlineModeActive);
 
-    await ClientController.getClientsWithSearch(context, { search: '' });
-    await ClientController.setDefaultClient(context);
-
-    const preferences = new Preferences();
-    const doors = context.read(DoorsStore);
-    doors.setMinDistance(await preferences.defaultDistance());
-    doors.setProximityRadius(await preferences.defaultProximity());
-    doors.setProximityNotification(await preferences.proximityNotifications());
-    context.read(KeyLinkStore).setKeylinkHour(await preferences.defaultKeylink());
-
-    if (store.permissionProfile?.hasMobileAccess === true || !store.hasInternetConnection) {
+    await prepareMainScreen(context);
+    if (enterMainScreen(context)) {
       this.settle();
-      RouterManager.pushWithRouteName(context);
       return;
     }
     this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string('popup_login_mobileaccess') });

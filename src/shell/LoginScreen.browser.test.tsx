@@ -23,6 +23,7 @@ import { AccessLogStore } from '../security/accesslog/AccessLogStore';
 import { OverlayHost } from '../ui/OverlayHost';
 import { PopupManager } from '../ui/PopupManager';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
+import { LoginScreenState } from './LoginScreenState';
 
 const configurationPath = (environment: string) =>
   `assets/configurations/application.${environment}-configuration.json`;
@@ -223,7 +224,7 @@ describe('start step', () => {
     render();
     await started();
     expect(HttpService.baseUrl).toBe(baseUrl);
-    expect(LoginScreen.applicatonConfiguration.endpoint).toBe(endpoint);
+    expect(LoginScreenState.applicatonConfiguration.endpoint).toBe(endpoint);
   });
 
   it.each([
@@ -683,4 +684,66 @@ describe('the biometrics offer at the first sign-in on the phone', () => {
       expect(enterMain).toHaveBeenCalledTimes(entered ? 1 : 0);
     },
   );
+});
+
+describe('a stored sign-in read that ends after the user acted', () => {
+  /**
+   * Holds the secure-store reads of `key` until released; each answers the value stored when it was
+   * asked, as a slow store would.
+   */
+  function holdReads(key: string): () => void {
+    const secureStore = phone.secureStore;
+    const read = secureStore.get.bind(secureStore);
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(secureStore, 'get').mockImplementation(async (asked) => {
+      const value = read(asked);
+      if (asked === key) await released;
+      return value;
+    });
+    return () => act(() => release());
+  }
+
+  it.each([
+    { what: 'typed name and password stay', name: 'user', password: 'pw', sent: ['user', 'pw'] },
+    { what: 'a typed password alone stays', name: undefined, password: 'pw', sent: ['', 'pw'] },
+    { what: 'fields typed into and emptied stay empty', name: '', password: '', sent: ['', ''] },
+  ])('$what', async ({ name, password, sent }) => {
+    storeValues(rememberedAdmin);
+    const { loginUser } = fakeService({ signIn: 'wrong' });
+    // The last read of the sign-in state, which the fields wait for.
+    const release = holdReads('auth_token');
+    render();
+    for (const [field, text] of [
+      [usernameField(), name],
+      [passwordField(), password],
+    ] as const) {
+      if (text === undefined) continue;
+      await userEvent.type(field, 'x');
+      await userEvent.clear(field);
+      if (text !== '') await userEvent.type(field, text);
+    }
+    release();
+    await vi.waitFor(() => expect(credentialsFlagRefresh).toHaveBeenCalled());
+    expect([usernameField().value, passwordField().value]).toEqual([name ?? '', password]);
+    expect(page.getByTestId('password-remembered').query()).toBeNull();
+    tapSignIn();
+    await vi.waitFor(() => expect(loginUser).toHaveBeenCalledWith(expect.anything(), ...sent));
+  });
+
+  it('a remember-me choice made meanwhile stays', async () => {
+    storeValues({ rembemberuser: 'false' });
+    const release = holdReads('rembemberuser');
+    render();
+    expect(rememberBox().indeterminate).toBe(true);
+    // Unset, then off, then on.
+    await userEvent.click(rememberBox());
+    await userEvent.click(rememberBox());
+    expect(rememberBox().checked).toBe(true);
+    release();
+    await vi.waitFor(() => expect(credentialsFlagRefresh).toHaveBeenCalled());
+    await vi.waitFor(() => expect(stored().get('rembemberuser')).toBe('true'));
+    expect(rememberBox().checked).toBe(true);
+    expect(store().rememberUser).toBe(true);
+  });
 });
