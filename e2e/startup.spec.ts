@@ -90,6 +90,18 @@ test('offline cold start of a remembered user: offline mode and main, nothing as
   expect(await requests(page)).toEqual([]);
 });
 
+test('launched by a set-password link, whose screen this version lacks: the way to the sign-in screen', async ({
+  page,
+}) => {
+  await setUpPhone(page, { launchUrl: 'https://brantilex.example/setpassword/#/setpassword/admin/t0ken' });
+  await page.goto('/');
+  await expect(page.getByText('SetPasswordScreen is not available in this version.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(loginScreen(page)).toBeVisible();
+  await expect(page.getByText('SetPasswordScreen is not available in this version.')).toHaveCount(0);
+});
+
 test.describe('launched from a tag on the simulated Android phone', () => {
   const tag = { data: 'bxTag:1b4e28ba-2fa1-41d2-883f-0016d3cca427', factoryUid: '04:A2:3C:19' };
 

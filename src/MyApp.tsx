@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StoreRegistryContext } from './app/AppContext';
 import { Navigator } from './app/Navigator';
 import { NavigatorView } from './app/NavigatorView';
-import { mainRouteName } from './app/RouterManager';
+import { loginRouteName, mainRouteName } from './app/RouterManager';
 import { namedScreen } from './app/ScreenRegistry';
 import type { StoreRegistry } from './app/StoreRegistry';
 import { platform } from './platform/Platform';
@@ -16,7 +16,7 @@ const locale = 'en-US';
 
 function createNavigator(): Navigator {
   return new Navigator(<InitScreen />, {
-    '/Login': () => namedScreen('LoginScreen', { shouldLogin: true }),
+    [loginRouteName]: () => namedScreen('LoginScreen', { shouldLogin: true }),
     [mainRouteName]: () => namedScreen('MainScreen'),
   });
 }

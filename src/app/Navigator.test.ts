@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
-import { mainRouteName } from './RouterManager';
+import { loginRouteName, mainRouteName } from './RouterManager';
 
 describe('Navigator.resetTo', () => {
   it('leaves only the new page, from any depth, with nothing to go back to', () => {
@@ -30,5 +30,15 @@ describe('Navigator.resetTo', () => {
     navigator.resetTo('sign-in');
     expect(navigator.routesShown).toHaveLength(1);
     expect(navigator.isShown(first)).toBe(false);
+  });
+
+  it('by route name leaves the page of that route, named; an unknown name changes nothing', () => {
+    const navigator = new Navigator('set-password', { [loginRouteName]: () => 'sign-in' });
+    navigator.push('about');
+    expect(() => navigator.resetToNamed('/Nowhere')).toThrow('No route named /Nowhere');
+    expect(navigator.routesShown.map((r) => r.view)).toEqual(['set-password', 'about']);
+
+    navigator.resetToNamed(loginRouteName);
+    expect(navigator.routesShown.map((r) => [r.name, r.view])).toEqual([[loginRouteName, 'sign-in']]);
   });
 });

@@ -46,15 +46,19 @@ export class Navigator extends ChangeNotifier {
   }
 
   pushNamed(name: string): void {
-    const build = this.routes[name];
-    if (!build) throw new Error(`No route named ${name}`);
-    this.stack = [...this.stack, this.route(build(), name)];
+    this.stack = [...this.stack, this.route(this.build(name), name)];
     this.notifyListeners();
   }
 
   /** Leaves `view` as the only page: every other page is removed, so nothing is left to go back to. */
   resetTo(view: ReactNode): void {
     this.stack = [this.route(view, undefined)];
+    this.notifyListeners();
+  }
+
+  /** As `resetTo`, with the page of the route `name`. */
+  resetToNamed(name: string): void {
+    this.stack = [this.route(this.build(name), name)];
     this.notifyListeners();
   }
 
@@ -95,6 +99,12 @@ export class Navigator extends ChangeNotifier {
     for (const willPop of [...(this.popGuards.get(this.top.id) ?? [])]) if (!willPop()) return false;
     this.pop();
     return true;
+  }
+
+  private build(name: string): ReactNode {
+    const build = this.routes[name];
+    if (!build) throw new Error(`No route named ${name}`);
+    return build();
   }
 
   private route(view: ReactNode, name: string | undefined): Route {

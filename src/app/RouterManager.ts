@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppContext } from './AppContext';
 
 export const mainRouteName = '/Main';
+export const loginRouteName = '/Login';
 
 /** The navigation operations every screen uses; each acts on the caller's navigator. */
 export class RouterManager {

@@ -1,17 +1,72 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { logFailure } from './log';
 import { UnavailableScreen } from './UnavailableScreen';
 
 // Screens are registered by name at start, so a lower layer (a push message, the API client's
 // sign-out) can open a screen of a higher one without importing it.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const screens = new Map<string, ComponentType<any>>();
 
-export function registerScreen<P extends object>(name: string, component: ComponentType<P>): void {
-  screens.set(name, component);
+/**
+ * Screen name → the props it is opened with. Empty here: each layer adds the screens it owns from its
+ * `screenParams.ts` (`declare module '../app/ScreenRegistry'`), so a caller anywhere is checked against
+ * the owner's props without importing the owner.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenParams {}
+
+export type ScreenName = keyof ScreenParams;
+
+/** The props of a screen that takes no arguments. */
+export type NoScreenParams = Record<string, never>;
+
+/** The names of the screens that can be opened without props. */
+export type ScreenWithoutParams = {
+  [K in ScreenName]: NoScreenParams extends ScreenParams[K] ? K : never;
+}[ScreenName];
+
+type PropsArgument<K extends ScreenName> = NoScreenParams extends ScreenParams[K]
+  ? [props?: ScreenParams[K]]
+  : [props: ScreenParams[K]];
+
+// Erases each screen's own props type; `namedScreen` gives it back by the name.
+type Build = (props: never) => ReactNode;
+const screens = new Map<ScreenName, Build>();
+
+export function registerScreen<K extends ScreenName>(
+  name: K,
+  component: ComponentType<ScreenParams[K]>,
+): void {
+  screens.set(name, (props: ScreenParams[K]) => createElement(component, props));
+}
+
+// While the screen's code loads, its page stays blank.
+const loading = createElement('div', { 'aria-busy': true, style: { height: '100%' } });
+
+/**
+ * Registers a screen whose code is fetched when it is first opened. A load that fails shows the
+ * not-available page and is logged; the next opening tries again.
+ */
+export function registerLazyScreen<K extends ScreenName>(
+  name: K,
+  load: () => Promise<ComponentType<ScreenParams[K]>>,
+): void {
+  const makeLazy = () =>
+    lazy(async (): Promise<{ default: ComponentType<ScreenParams[K]> }> => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        logFailure(`Loading the ${name} screen`, error);
+        screen = makeLazy();
+        return { default: () => createElement(UnavailableScreen, { name }) };
+      }
+    });
+  let screen = makeLazy();
+  screens.set(name, (props: ScreenParams[K]) =>
+    createElement(Suspense, { fallback: loading }, createElement(screen, props)),
+  );
 }
 
 /** The view of the screen registered under `name`, or a page that says it is not available. */
-export function namedScreen(name: string, props: object = {}): ReactNode {
-  const component = screens.get(name);
-  return component ? createElement(component, props) : createElement(UnavailableScreen, { name });
+export function namedScreen<K extends ScreenName>(name: K, ...[props]: PropsArgument<K>): ReactNode {
+  const build = screens.get(name) as ((props: ScreenParams[K]) => ReactNode) | undefined;
+  return build ? build(props ?? ({} as ScreenParams[K])) : createElement(UnavailableScreen, { name });
 }

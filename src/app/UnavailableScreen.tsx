@@ -1,14 +1,28 @@
+import { useSyncExternalStore } from 'react';
 import { useAppContext } from './AppContext';
+import { loginRouteName } from './RouterManager';
 
-/** Stands in for a screen that this build does not have yet; Back respects a page that refuses it. */
+/**
+ * Stands in for a screen that this build does not have (or could not load). Back respects a page that
+ * refuses it; as the only page (opened by a launching link) there is nothing to go back to, so it leads
+ * to the sign-in screen instead.
+ */
 export function UnavailableScreen({ name }: { name: string }) {
-  const context = useAppContext();
+  const { navigator } = useAppContext();
+  useSyncExternalStore(navigator.subscribe, navigator.getRevision);
+  const onlyPage = navigator.routesShown.length === 1;
   return (
     <div role="main" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
       <p>{name} is not available in this version.</p>
-      <button type="button" onClick={() => context.navigator.maybePop()}>
-        Back
-      </button>
+      {onlyPage ? (
+        <button type="button" onClick={() => navigator.resetToNamed(loginRouteName)}>
+          Sign in
+        </button>
+      ) : (
+        <button type="button" onClick={() => navigator.maybePop()}>
+          Back
+        </button>
+      )}
     </div>
   );
 }

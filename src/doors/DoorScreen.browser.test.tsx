@@ -20,7 +20,7 @@ const manageOutputs = 'Brantilex.Web.Controllers.OutputManagementController.GetG
 const pushedProps: Record<string, unknown>[] = [];
 
 function Recorded(name: string) {
-  return function RecordedScreen(props: Record<string, unknown>) {
+  return function RecordedScreen(props: object) {
     pushedProps.push({ screen: name, ...props });
     return <p data-testid="pushed">{name}</p>;
   };

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { RouterManager } from '../app/RouterManager';
-import { namedScreen } from '../app/ScreenRegistry';
+import { namedScreen, type ScreenWithoutParams } from '../app/ScreenRegistry';
 import { AuthenticationStore } from './AuthenticationStore';
 
 /** A push message as the messaging client hands it over. */
@@ -9,7 +9,7 @@ export interface RemoteMessage {
 }
 
 /** The screen named by the last "/"-segment of a message's "url". */
-const screensByUrl: ReadonlyMap<string, string> = new Map([
+const screensByUrl: ReadonlyMap<string, ScreenWithoutParams> = new Map([
   ['alarms', 'AlarmsScreen'],
   ['incidents', 'IncidentsScreen'],
 ]);

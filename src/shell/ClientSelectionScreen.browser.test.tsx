@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen } from '../app/ScreenRegistry';
 import { renderView, type RenderedView } from '../app/testing/renderView';
@@ -380,7 +380,8 @@ describe('ClientSelectionScreen', () => {
       ),
     );
     act(() => view.container.querySelector<HTMLElement>('[data-testid="client-chip"]')!.click());
-    expect(view.container.querySelector('[data-testid="client-selection-screen"]')).not.toBeNull();
+    // Its code loads when it is first opened.
+    await expect.element(page.getByTestId('client-selection-screen')).toBeInTheDocument();
     advance(firstFrameMs);
     await search.answer();
     expect(search.searches).toEqual(['']);

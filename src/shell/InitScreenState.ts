@@ -1,7 +1,7 @@
 import type { AppContext } from '../app/AppContext';
 import { clock, delay } from '../app/clock';
 import { RouterManager } from '../app/RouterManager';
-import { namedScreen } from '../app/ScreenRegistry';
+import { namedScreen, type ScreenParams } from '../app/ScreenRegistry';
 import { DoorsStore } from '../doors/DoorsStore';
 import { NFCController } from '../doors/nfc/NFCController';
 import { NFCWrapper } from '../doors/nfc/NFCWrapper';
@@ -20,10 +20,7 @@ import { UserDeviceController } from '../foundation/UserDeviceController';
 import { platform } from '../platform/Platform';
 import { enterMainScreen, prepareMainScreen } from './enterMainScreen';
 
-export interface LoginScreenArguments {
-  shouldLogin?: boolean;
-  error?: string;
-}
+export type LoginScreenArguments = ScreenParams['LoginScreen'];
 
 /** What launched the app: a deep link's URL and, on Android, an NFC tag. */
 interface Launch {

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
 import type { Navigator } from '../app/Navigator';
 import { RouterManager } from '../app/RouterManager';
-import { namedScreen } from '../app/ScreenRegistry';
+import { namedScreen, type ScreenWithoutParams } from '../app/ScreenRegistry';
 import { useStore } from '../app/useStore';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
 import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
@@ -35,7 +35,7 @@ interface MenuRow {
 
 /** The rows in their order; each shown row but the last has a divider below. */
 function menuRows(context: AppContext, offline: boolean): MenuRow[] {
-  const open = (name: string) => () => RouterManager.push(context, namedScreen(name));
+  const open = (name: ScreenWithoutParams) => () => RouterManager.push(context, namedScreen(name));
   return [
     {
       title: TranslatorManager.string('menu_access_log'),

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 import { createAppContext, StoreRegistryContext, type AppContext } from '../AppContext';
-import { Navigator } from '../Navigator';
+import { Navigator, type NamedRoutes } from '../Navigator';
 import { NavigatorView } from '../NavigatorView';
 import { StoreRegistry } from '../StoreRegistry';
 import { testStoreTypes } from './testStores';
@@ -28,14 +28,15 @@ afterEach(() => {
 
 /**
  * Renders a view as the home page of a navigator under a fresh store registry (browser tests).
- * `around` wraps the navigator, e.g. to add the overlay host.
+ * `around` wraps the navigator, e.g. to add the overlay host; `routes` are the navigator's named routes.
  */
 export function renderView(
   view: ReactNode,
   around: (navigator: ReactNode) => ReactNode = (n) => n,
+  routes: NamedRoutes = {},
 ): RenderedView {
   const registry = new StoreRegistry(testStoreTypes());
-  const navigator = new Navigator(view);
+  const navigator = new Navigator(view, routes);
   const container = document.createElement('div');
   container.style.cssText = 'position:fixed;inset:0;';
   document.body.append(container);
