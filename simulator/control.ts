@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { SimulatorEnv } from './auth';
+import { readScriptedReply } from './scriptedReplies';
 import type { SimulatorState } from './state';
 
 // Ten years; beyond that a lifetime is surely a mistake.
@@ -22,7 +23,7 @@ function readSettings(body: unknown): { tokenLifetimeSeconds?: number } | string
   return { tokenLifetimeSeconds };
 }
 
-/** The test hooks under "/__simulator/": health, reset, request log, settings. */
+/** The test hooks under "/__simulator/": health, reset, request log, settings, scripted replies. */
 export function controlRoutes(app: Hono<SimulatorEnv>, state: SimulatorState): void {
   app.get('/__simulator/health', (c) => c.text('ok'));
 
@@ -48,5 +49,18 @@ export function controlRoutes(app: Hono<SimulatorEnv>, state: SimulatorState): v
     if (typeof settings === 'string') return c.json({ error: settings }, 400);
     Object.assign(state.settings, settings);
     return c.json(state.settings);
+  });
+
+  app.post('/__simulator/replies', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ error: 'Expected a JSON object' }, 400);
+    }
+    const reply = readScriptedReply(body);
+    if (typeof reply === 'string') return c.json({ error: reply }, 400);
+    state.addScriptedReply(reply);
+    return c.body(null, 204);
   });
 }

@@ -9,6 +9,7 @@ import { controlRoutes } from './control';
 import { localCors } from './cors';
 import { requestLog } from './requestLog';
 import { routeModules } from './routes';
+import { scriptedReplies } from './scriptedReplies';
 import { seed as defaultSeed, type Seed } from './seed';
 import { SimulatorState } from './state';
 
@@ -36,6 +37,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   app.use(localCors());
   app.use(requestLog(state));
   controlRoutes(app, state);
+  app.use(scriptedReplies(state));
   const api = apiRoutes(app, state);
   for (const register of options.routes ?? routeModules) register({ app, api, state });
 

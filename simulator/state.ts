@@ -1,3 +1,4 @@
+import type { ScriptedReply } from './scriptedReplies';
 import type { Seed, SeedUser } from './seed';
 
 export interface SimulatorSettings {
@@ -36,6 +37,8 @@ export class SimulatorState {
   readonly requests: RequestLogEntry[] = [];
   /** User name (lower case) to the token of its password reset link. */
   readonly passwordResets = new Map<string, string>();
+  /** Answers that tests scripted for the next calls of a path, oldest first. */
+  readonly scriptedReplies: ScriptedReply[] = [];
 
   constructor(
     private readonly seed: Seed,
@@ -51,7 +54,22 @@ export class SimulatorState {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.passwordResets.clear();
+    this.scriptedReplies.length = 0;
     this.clearRequests();
+  }
+
+  addScriptedReply(reply: ScriptedReply): void {
+    this.scriptedReplies.push({ ...reply });
+  }
+
+  /** The first scripted reply left for the path, counted as used; none when nothing is scripted. */
+  takeScriptedReply(path: string): ScriptedReply | undefined {
+    const index = this.scriptedReplies.findIndex((reply) => reply.path === path);
+    if (index < 0) return undefined;
+    const reply = this.scriptedReplies[index];
+    reply.times -= 1;
+    if (reply.times <= 0) this.scriptedReplies.splice(index, 1);
+    return reply;
   }
 
   logRequest(entry: RequestLogEntry): void {
