@@ -138,7 +138,8 @@ describe('the connectivity rule', () => {
     store.setOfflineModeActive(offline);
     store.setInternetConnection(internet);
     store.setMobileAccessCredentialsToken(token);
-    store.rememberUser = remember;
+    // A fresh store has no remember-me choice yet.
+    if (remember !== undefined) store.setRememberUser(remember);
 
     state._notifyForConnectivityChange(store);
 
@@ -152,7 +153,7 @@ describe('the connectivity rule', () => {
     vi.spyOn(DoorsController, 'getAllAccessDoors').mockResolvedValue();
     const store = auth();
     store.setMobileAccessCredentialsToken(true);
-    store.rememberUser = true;
+    store.setRememberUser(true);
     for (const internet of [false, false, true, false, true, true]) {
       store.setInternetConnection(internet);
       state._notifyForConnectivityChange(store);
@@ -175,7 +176,7 @@ describe('the connectivity rule', () => {
     const doors = context.read(DoorsStore);
     doors.setIsFetchingDoors(true);
     store.setMobileAccessCredentialsToken(true);
-    store.rememberUser = true;
+    store.setRememberUser(true);
     store.setInternetConnection(false);
     state._notifyForConnectivityChange(store);
     expect(reload).not.toHaveBeenCalled();
