@@ -64,11 +64,10 @@ export class SimulatorState {
 
   /** The first scripted reply left for the path, counted as used; none when nothing is scripted. */
   takeScriptedReply(path: string): ScriptedReply | undefined {
-    const index = this.scriptedReplies.findIndex((reply) => reply.path === path);
-    if (index < 0) return undefined;
-    const reply = this.scriptedReplies[index];
+    const reply = this.scriptedReplies.find((scripted) => scripted.path === path);
+    if (!reply) return undefined;
     reply.times -= 1;
-    if (reply.times <= 0) this.scriptedReplies.splice(index, 1);
+    if (reply.times <= 0) this.scriptedReplies.splice(this.scriptedReplies.indexOf(reply), 1);
     return reply;
   }
 

@@ -6,6 +6,7 @@ import { useFakeClock } from '../ui/testing/fakeClock';
 import type { AccessPoint } from './AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
 import { DoorsController } from './DoorsController';
+import { DoorsStore } from './DoorsStore';
 import { accessPoint, slideToOpen, tapStar } from './testing/doorFixtures';
 
 function renderCell(shown: AccessPoint) {
@@ -48,16 +49,17 @@ describe('AdminDoorCell', () => {
     { favourite: true, accepted: true, after: false },
     { favourite: true, accepted: false, after: true },
   ])(
-    'star on favourite $favourite, answered $accepted: flag $after, no details opened',
+    'star on favourite $favourite, answered $accepted: flag $after, watchers told of a change, no details opened',
     async ({ favourite, accepted, after }) => {
       const request = vi.spyOn(DoorsController, 'setDoorAccessFavorite').mockResolvedValue(accepted);
-      const sort = vi.spyOn(DoorsController, 'sortDoors');
       const shown = accessPoint({ id: 'p1', name: 'Server room', favorite: favourite });
       const view = renderCell(shown);
+      let notifications = 0;
+      view.registry.read(DoorsStore).subscribe(() => (notifications += 1));
       await tapStar(view.cell);
       expect(request).toHaveBeenCalledWith(expect.anything(), !favourite, 'p1');
       expect(shown.favorite).toBe(after);
-      expect(sort).toHaveBeenCalledTimes(1);
+      expect(notifications).toBe(accepted ? 1 : 0);
       expect(view.onTap).not.toHaveBeenCalled();
     },
   );

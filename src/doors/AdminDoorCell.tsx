@@ -6,14 +6,14 @@ import type { AccessPoint } from './AccessPoint';
 import { shortDoorName } from './DoorCell';
 import { DoorFavoriteStar } from './DoorFavoriteStar';
 import { DoorsController } from './DoorsController';
+import { DoorsStore } from './DoorsStore';
 import styles from './AdminDoorCell.module.css';
 
 /** As the access row: the shared record takes the change when accepted and the row is still shown. */
 async function setFavorite(context: AppContext, door: AccessPoint, shown: () => boolean): Promise<void> {
   const wanted = door.favorite !== true;
   const accepted = await DoorsController.setDoorAccessFavorite(context, wanted, door.id);
-  if (shown() && accepted) door.favorite = wanted;
-  DoorsController.sortDoors(context);
+  if (shown() && accepted) context.read(DoorsStore).setAccessPointFavorite(door, wanted);
 }
 
 export interface AdminDoorCellProps {

@@ -12,7 +12,15 @@ import { DoorAccessScreen } from './DoorAccessScreen';
 import { placeholderRows } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
-import { accessRows, cellOf, door, renderDoorView, showDoors, slideToOpen } from './testing/doorFixtures';
+import {
+  accessRows,
+  cellOf,
+  door,
+  renderDoorView,
+  showDoors,
+  slideToOpen,
+  tapStar,
+} from './testing/doorFixtures';
 
 const firstFrameMs = 16;
 
@@ -106,6 +114,20 @@ describe('DoorAccessScreen', () => {
       expect(accessRows(view.container)).toEqual(rows);
     });
 
+    it('a favourite change accepted by the service moves the door between the sections', async () => {
+      vi.spyOn(DoorsController, 'setDoorAccessFavorite').mockResolvedValue(true);
+      const view = render();
+      showDoors(view, [door({ id: 'a', name: 'Main entrance' }), door({ id: 'b', name: 'Garage gate' })]);
+      await tapStar(cellOf(view.container, 'b'));
+      expect(accessRows(view.container)).toEqual([
+        'header doors_cell_favorites',
+        'door Garage gate',
+        'header doors_cell_other',
+        'door Main entrance',
+      ]);
+      expect(cellOf(view.container, 'b').querySelector('[aria-pressed="true"]')).not.toBeNull();
+    });
+
     it('with no doors shows one "doors_no_doors" row, and a pull still reloads', async () => {
       const view = render();
       showDoors(view, []);
@@ -170,7 +192,7 @@ describe('DoorAccessScreen', () => {
         showDoors(view, [door({ id: 'a', name: 'Main entrance' })]);
         act(() => {
           view.auth.setMobileAccessCredentialsToken(token);
-          view.auth.rememberUser = remembered;
+          view.auth.setRememberUser(remembered);
           view.auth.setBluetoothStatus(bt as BluetoothAdapterState);
           view.auth.setOfflineModeActive(offline);
           view.auth.setInternetConnection(internet);
@@ -271,7 +293,6 @@ describe('DoorAccessScreen offline opening over BLE', () => {
     const found = door({ id: 'a', name: 'Main entrance', readerBleMacAddress: 'AA:BB:CC:00:00:F1' });
     found.bluetoothDevice = reader.device;
     doors.setAccessDoors([found]);
-    DoorsController.sortDoors(view.context);
     await vi.waitFor(() => cellOf(view.container, 'a'));
 
     cellOf(view.container, 'a').querySelector<HTMLElement>('[role="button"]')!.click();

@@ -17,6 +17,7 @@ import { DoorListRefresh } from './DoorListRefresh';
 import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
+import { doorSections } from './doorSections';
 import styles from './DoorAccessScreen.module.css';
 
 function inBackground(work: Promise<unknown>, what: string): void {
@@ -67,7 +68,7 @@ export function DoorAccessScreen() {
   if (doors.isFetchingDoors) {
     list = <DoorSkeletonList />;
   } else {
-    const rows = doors.doorsAsWidgets;
+    const rows = doorSections(doors);
     // A row keeps its cell (and the switch's state) when the sections around it change.
     const seen = new Map<string, number>();
     const keyOf = (row: Header | Door, i: number) => {

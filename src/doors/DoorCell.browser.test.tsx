@@ -113,8 +113,7 @@ describe('DoorCell', () => {
         answers.push(answer);
         return answer.promise;
       });
-      const sort = vi.spyOn(DoorsController, 'sortDoors');
-      return { request, sort, answers };
+      return { request, answers };
     }
 
     async function answer(
@@ -134,17 +133,18 @@ describe('DoorCell', () => {
       { favourite: true, accepted: false, after: true },
       { favourite: false, accepted: false, after: false },
     ])(
-      'favourite $favourite, the service answers $accepted: flag $after, sections rebuilt',
+      'favourite $favourite, the service answers $accepted: flag $after, the store tells its watchers of a change',
       async ({ favourite, accepted, after }) => {
-        const { request, sort, answers } = favouriteRequests();
+        const { request, answers } = favouriteRequests();
         const shown = door({ id: 'a', name: 'Main entrance', isFavorite: favourite });
         const view = renderCell(shown);
+        let notifications = 0;
+        view.registry.read(DoorsStore).subscribe(() => (notifications += 1));
         await tapStar(view.cell());
         expect(request).toHaveBeenCalledWith(expect.anything(), favourite !== true, 'a');
-        expect(sort).not.toHaveBeenCalled();
         await answer(answers[0]!, accepted);
         expect(shown.isFavorite === true).toBe(after);
-        expect(sort).toHaveBeenCalledTimes(1);
+        expect(notifications).toBe(accepted ? 1 : 0);
       },
     );
 
@@ -162,15 +162,17 @@ describe('DoorCell', () => {
       expect(request).toHaveBeenLastCalledWith(expect.anything(), false, 'a');
     });
 
-    it('a row gone before the answer leaves the flag, but the sections are rebuilt', async () => {
-      const { sort, answers } = favouriteRequests();
+    it('a row gone before the answer leaves the flag and the store as they were', async () => {
+      const { answers } = favouriteRequests();
       const shown = door({ id: 'a', name: 'Main entrance', isFavorite: false });
       const view = renderCell(shown);
+      const doors = view.registry.read(DoorsStore);
+      const revision = doors.getRevision();
       await tapStar(view.cell());
       view.unmount();
       await answer(answers[0]!, true);
       expect(shown.isFavorite).toBe(false);
-      expect(sort).toHaveBeenCalledTimes(1);
+      expect(doors.getRevision()).toBe(revision);
     });
   });
 });

@@ -60,14 +60,13 @@ function DistanceRow({ door }: { door: Door }) {
 }
 
 /**
- * Sends the opposite of the door's favourite flag; the shared door record takes it when the service
- * accepted and the row is still shown. The sections are rebuilt whatever the answer.
+ * Sends the opposite of the door's favourite flag; the shared door record takes it (and the sections
+ * follow) when the service accepted and the row is still shown.
  */
 async function setFavorite(context: AppContext, door: Door, shown: () => boolean): Promise<void> {
   const wanted = door.isFavorite !== true;
   const accepted = await DoorsController.setDoorAccessFavorite(context, wanted, door.id);
-  if (shown() && accepted) door.isFavorite = wanted;
-  DoorsController.sortDoors(context);
+  if (shown() && accepted) context.read(DoorsStore).setDoorFavorite(door, wanted);
 }
 
 export interface DoorCellProps {

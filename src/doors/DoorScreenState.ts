@@ -28,23 +28,35 @@ function accessDoorsSettled(context: AppContext): Promise<void> {
  * main screen keeps it (through the tab's `state`) to bring the access tab to the front.
  */
 export class DoorScreenState extends ChangeNotifier {
-  index = accessTab;
-  /** The top bar shows the client chip: true exactly on the manage tab. */
-  showClient = false;
-  /** The top bar's filter button is enabled: true exactly on the manage tab. */
-  filterEnabled = false;
+  private _index = accessTab;
+  private _showClient = false;
+  private _filterEnabled = false;
 
   constructor(private readonly context: AppContext) {
     super();
   }
 
+  get index(): number {
+    return this._index;
+  }
+
+  /** The top bar shows the client chip: true exactly on the manage tab. */
+  get showClient(): boolean {
+    return this._showClient;
+  }
+
+  /** The top bar's filter button is enabled: true exactly on the manage tab. */
+  get filterEnabled(): boolean {
+    return this._filterEnabled;
+  }
+
   /** Selects a tab; other indices are ignored. */
   animateTo(index: number): void {
     if (index !== accessTab && index !== manageTab) return;
-    if (index === this.index) return;
-    this.index = index;
-    this.showClient = index === manageTab;
-    this.filterEnabled = index === manageTab;
+    if (index === this._index) return;
+    this._index = index;
+    this._showClient = index === manageTab;
+    this._filterEnabled = index === manageTab;
     this.notifyListeners();
   }
 

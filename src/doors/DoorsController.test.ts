@@ -15,6 +15,7 @@ import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceMan
 import { Door } from './Door';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
+import { doorSections } from './doorSections';
 import { BeaconController } from './proximity/BeaconController';
 import { LocationController } from './proximity/LocationController';
 
@@ -36,7 +37,7 @@ let context: AppContext;
 const store = () => context.read(DoorsStore);
 const names = (doors: readonly Door[]) => doors.map((door) => door.name);
 /** Headers as "# title", doors by name. */
-const rows = () => store().doorsAsWidgets.map((row) => (row instanceof Header ? `# ${row.title}` : row.name));
+const rows = () => doorSections(store()).map((row) => (row instanceof Header ? `# ${row.title}` : row.name));
 const requestsTo = (path: string) =>
   simulator.state.requests.filter((r) => r.path.toLowerCase() === `/${path.toLowerCase()}`).length;
 
@@ -83,52 +84,6 @@ function recordBodies(): Map<string, unknown[]> {
   };
   return bodies;
 }
-
-describe('sortDoors', () => {
-  function door(name: string, { geo = -1, favorite = false } = {}): Door {
-    const d = Door.fromJSON({ name, id: name, isFavorite: favorite });
-    d.geoDistance = geo;
-    d._setSmallestDistance();
-    return d;
-  }
-
-  it.each([
-    {
-      what: 'one door of each kind',
-      doors: [door('C'), door('B', { favorite: true }), door('A', { geo: 40 })],
-      rows: ['# In range (250 m)', 'A', '# Favourites', 'B', '# Other doors', 'C'],
-    },
-    {
-      what: 'no door in range',
-      doors: [door('B', { favorite: true }), door('C')],
-      rows: ['# Favourites', 'B', '# Other doors', 'C'],
-    },
-    {
-      what: 'a favourite in range',
-      doors: [door('F', { geo: 10, favorite: true }), door('C')],
-      rows: ['# In range (250 m)', 'F', '# Other doors', 'C'],
-    },
-    {
-      what: 'a door exactly at the distance',
-      doors: [door('A', { geo: 250 }), door('B', { geo: 251 })],
-      rows: ['# In range (250 m)', 'A', '# Other doors', 'B'],
-    },
-    { what: 'favourites only', doors: [door('B', { favorite: true })], rows: ['# Favourites', 'B'] },
-    { what: 'no doors', doors: [], rows: [] },
-  ])('$what', ({ doors, rows: expected }) => {
-    store().setAccessDoors(doors);
-    DoorsController.sortDoors(context);
-    expect(rows()).toEqual(expected);
-  });
-
-  it('names the distance in force in the first header', () => {
-    store().setMinDistance(100);
-    store().setAccessDoors([door('A', { geo: 99 })]);
-    DoorsController.sortDoors(context);
-    expect(rows()).toEqual(['# In range (100 m)', 'A']);
-    expect(store().doorsAsWidgets[1]).toBe(store().accessDoors[0]);
-  });
-});
 
 describe('getAllAccessDoors', () => {
   it.each([
@@ -359,6 +314,18 @@ describe('getAllDoorsWithBleReaders', () => {
       ['Main entrance', []],
       ['Office 1A', []],
     ]);
+  });
+
+  it.each([
+    { what: 'no "data" list', result: { totalCount: 0 } },
+    { what: 'a "data" that is no list', result: { data: 'none' } },
+  ])('keeps the saved doors when a successful reply has $what', async ({ result }) => {
+    await signInAs('user');
+    await testPlatform().secureStore.set('doorswithble', '[{"name":"Kept"}]');
+    testPlatform().serviceFetch = () =>
+      Promise.resolve(new Response(JSON.stringify({ success: true, result }), { status: 200 }));
+    await DoorsController.getAllDoorsWithBleReaders(context);
+    expect(saved()).toBe('[{"name":"Kept"}]');
   });
 
   it('keeps the saved doors when the service cannot be asked, as in offline mode', async () => {

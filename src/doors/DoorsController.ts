@@ -1,13 +1,10 @@
 import type { AppContext } from '../app/AppContext';
 import { clock, delay } from '../app/clock';
-import type { ApiNetworkResponse } from '../foundation/ApiNetworkResponse';
+import { ApiNetworkResponse } from '../foundation/ApiNetworkResponse';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
 import { HttpService, type RequestBody } from '../foundation/HttpService';
-import { isJsonObject, type JsonObject } from '../foundation/json';
-import { Preferences } from '../foundation/Preferences';
-import { TranslatorManager } from '../foundation/TranslatorManager';
-import { Header } from '../ui/Header';
+import { isJsonObject } from '../foundation/json';
 import { PopupManager } from '../ui/PopupManager';
 import { AccessPoint } from './AccessPoint';
 import { Area } from './Area';
@@ -18,6 +15,7 @@ import { DoorModeStatus } from './DoorModeStatus';
 import { DoorOpeningStatus } from './DoorOpeningStatus';
 import { DoorPopups } from './DoorPopups';
 import { DoorsStore } from './DoorsStore';
+import { saveDoorsForBle, savedDoorsForBle } from './doorsSavedForBle';
 import { BeaconController } from './proximity/BeaconController';
 import { LocationController } from './proximity/LocationController';
 
@@ -45,34 +43,6 @@ const modeControllerOfflineText = 'Controller is offline.';
 /** The whole list in one page. */
 const wholeList = () => ({ number: '10000', start: '0', numberOfPages: '1' });
 
-/** The rows of a list reply's "result"."data" that are objects; none when there is no such list. */
-function listRows(json: JsonObject | undefined): JsonObject[] {
-  const result = json?.['result'];
-  const data = isJsonObject(result) ? result['data'] : undefined;
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
-
-/** The reply's "result" object, when it has one. */
-function resultOf(reply: ApiNetworkResponse): JsonObject | undefined {
-  const result = reply.json?.['result'];
-  return isJsonObject(result) ? result : undefined;
-}
-
-/** A reply value as text: absent or null is empty. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** The doors saved for BLE; nothing saved, or anything unreadable, is none. */
-async function savedDoorsForBle(): Promise<Door[]> {
-  try {
-    return await new Preferences().getDoorsWithBle((json) => Door.fromJSON(json));
-  } catch {
-    return [];
-  }
-}
-
 /** Starts work that nobody waits for; a failure is logged. */
 function inBackground(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) =>
@@ -93,33 +63,15 @@ export class DoorsController {
       return;
     }
     const reply = await new HttpService().getData(context, userLocationsPath);
-    const result = reply.json?.['result'];
-    if (reply.success && Array.isArray(result)) {
-      const doors = result.filter(isJsonObject).map((row) => Door.fromJSON(row));
+    const rows = reply.success ? reply.resultList() : undefined;
+    if (rows !== undefined) {
+      const doors = rows.map((row) => Door.fromJSON(row));
       DoorsController.setGeofencingOn(context, doors);
       store.setAccessDoors(doors);
     }
     store.setIsFetchingDoors(false);
     inBackground(BeaconController.startBeaconScan(context), 'Beacon ranging');
     inBackground(LocationController.refreshDoorDistances(context), 'The distance refresh');
-    DoorsController.sortDoors(context);
-  }
-
-  /** Rebuilds the doors page's rows: in range, favourites, other; empty sections are left out. */
-  static sortDoors(context: AppContext): void {
-    const store = context.read(DoorsStore);
-    const close = store.closeDoors;
-    const favorites = store.favoritedDoors;
-    const others = store.otherDoors;
-    DoorsController.setGeofencingOn(context, store.accessDoors);
-    const rows: (Header | Door)[] = [];
-    const section = (title: string, doors: Door[]) => {
-      if (doors.length > 0) rows.push(new Header(title), ...doors);
-    };
-    section(TranslatorManager.string('doors_cell_in_range', [store.minDistance]), close);
-    section(TranslatorManager.string('doors_cell_favorites'), favorites);
-    section(TranslatorManager.string('doors_cell_other'), others);
-    store.setDoorsAsWidgets(rows);
   }
 
   /** Registers the geofences around the nearest of `doors`. */
@@ -139,7 +91,7 @@ export class DoorsController {
     if (store.filterSelectedArea !== '-1') body['areaId'] = store.filterSelectedArea ?? null;
     if (store.filterStatus !== -1) body['controllerStatus'] = store.filterStatus;
     const reply = await new HttpService().post(true, body, context, manageDoorsPath, { isJsonBody: true });
-    const rows = reply.success ? listRows(reply.json).map((row) => AccessPoint.fromJSON(row)) : [];
+    const rows = reply.success ? (reply.listRows() ?? []).map((row) => AccessPoint.fromJSON(row)) : [];
     store.setIsFetchingAdminDoors(false);
     return rows;
   }
@@ -147,8 +99,9 @@ export class DoorsController {
   /** The areas the user can see, for the manage filter; a failed load keeps the previous ones. */
   static async getAllAreas(context: AppContext): Promise<void> {
     const reply = await new HttpService().post(true, { pagination: '' }, context, areasPath);
-    if (!reply.success) return;
-    context.read(DoorsStore).setAreas(listRows(reply.json).map((row) => Area.fromJSON(row)));
+    const rows = reply.success ? reply.listRows() : undefined;
+    if (rows === undefined) return;
+    context.read(DoorsStore).setAreas(rows.map((row) => Area.fromJSON(row)));
   }
 
   /** Marks the access point `id` as favourite or not; yields whether the service took it. */
@@ -164,24 +117,21 @@ export class DoorsController {
 
   /**
    * Refreshes the doors saved for BLE, each with the NFC tags of the loaded access door of the same id,
-   * so that they can be opened offline. A failed load keeps the saved copy.
+   * so that they can be opened offline. A failed load, or a reply without its list, keeps the saved copy.
    */
   static async getAllDoorsWithBleReaders(context: AppContext): Promise<void> {
     const reply = await new HttpService().post(true, { pagination: wholeList() }, context, doorsWithBlePath, {
       isJsonBody: true,
     });
-    if (!reply.success) return;
+    const rows = reply.success ? reply.listRows() : undefined;
+    if (rows === undefined) return;
     const store = context.read(DoorsStore);
-    const doors = listRows(reply.json).map((row) => {
+    const doors = rows.map((row) => {
       const door = Door.fromJSON(row);
       door.nfcs = [...store.doorWithId(door.id).nfcs];
       return door;
     });
-    try {
-      await new Preferences().setDoorsWithBle(JSON.stringify(doors.map((door) => door.toJSONWithBle())));
-    } catch {
-      console.log('Could not store the doors saved for BLE');
-    }
+    await saveDoorsForBle(doors);
   }
 
   /** The pause before each command-status request. */
@@ -209,8 +159,8 @@ export class DoorsController {
       );
 
     if (reply.success) {
-      const result = resultOf(reply);
-      const message = textOf(result?.['message']);
+      const result = reply.resultObject();
+      const message = ApiNetworkResponse.textOf(result?.['message']);
       store.setControllerStatus(message);
       if (result?.['isSuccess'] === true) {
         store.setDoorOpeningStatus(DoorOpeningStatus.opened);
@@ -275,13 +225,13 @@ export class DoorsController {
     }
     if (reply.body.includes('offline')) return end(DoorOpeningStatus.offline);
 
-    const data = resultOf(reply)?.['data'];
-    const commandId = textOf(isJsonObject(data) ? data['id'] : undefined);
+    const data = reply.resultObject()?.['data'];
+    const commandId = ApiNetworkResponse.textOf(isJsonObject(data) ? data['id'] : undefined);
     // Without a command there is nothing to follow.
     if (commandId === '') return end(DoorOpeningStatus.genericError);
     const final = await DoorsController._checkStatus(context, commandId, () => !ended && popup.isShown());
     if (final === undefined) return end(undefined);
-    const result = resultOf(final);
+    const result = final.resultObject();
     if (result?.['commandStatusId'] === commandExecuted) end(DoorOpeningStatus.opened);
     else if (result?.['message'] === undefined || result['message'] === null)
       end(DoorOpeningStatus.genericError);
@@ -307,7 +257,7 @@ export class DoorsController {
       if (!keepPolling()) return undefined;
       const reply = await DoorsController.checkRequestStatus(context, id);
       if (!keepPolling()) return undefined;
-      if (resultOf(reply)?.['commandStatusId'] !== commandPending) return reply;
+      if (reply.resultObject()?.['commandStatusId'] !== commandPending) return reply;
     }
   }
 
@@ -322,7 +272,7 @@ export class DoorsController {
     store.setDoorModeStatus(DoorModeStatus.changing);
     DoorPopups.showDoorModeChangePopup(context, currentStatusId - 1, accessPoint.name ?? '', newStatusId - 1);
     const body = { id: accessPoint.outputId ?? '', statusId: String(newStatusId) };
-    const result = resultOf(await new HttpService().post(true, body, context, changeStatusPath));
+    const result = (await new HttpService().post(true, body, context, changeStatusPath)).resultObject();
     if (result?.['message'] === modeControllerOfflineText) {
       store.setDoorModeStatus(DoorModeStatus.offline);
       return false;
@@ -339,8 +289,8 @@ export class DoorsController {
   static async openDoorNfc(context: AppContext, uid: string, factoryUid: string): Promise<boolean> {
     const reply = await new HttpService().post(true, { uid, factoryUid }, context, openWithNfcPath);
     if (!reply.success) return false;
-    const result = resultOf(reply);
-    context.read(DoorsStore).setControllerStatus(textOf(result?.['message']));
+    const result = reply.resultObject();
+    context.read(DoorsStore).setControllerStatus(ApiNetworkResponse.textOf(result?.['message']));
     return result?.['isSuccess'] === true;
   }
 

@@ -27,7 +27,7 @@ function storeWith(...specs: DoorSpec[]): DoorsStore {
   return store;
 }
 
-const names = (doors: Door[]) => doors.map((d) => d.name);
+const names = (doors: readonly Door[]) => doors.map((d) => d.name);
 
 function watch(store: DoorsStore): () => number {
   let count = 0;
@@ -173,16 +173,23 @@ describe('changes', () => {
     expect(store.manageDoors.map((r) => r.id)).toEqual(['b', 'd', 'a', 'c']);
   });
 
-  it('clearDoors empties the three lists and leaves a list handed in before alone', () => {
+  it('clearDoors empties the lists and leaves a list handed out before alone', () => {
     const store = storeWith({ name: 'A' });
-    const handedIn = store.accessDoors;
-    store.setDoorsAsWidgets([...handedIn]);
+    const handedOut = store.accessDoors;
     store.setManageDoors([new AccessPoint()]);
     const notifications = watch(store);
     store.clearDoors();
-    expect([store.accessDoors, store.doorsAsWidgets, store.allManageDoors]).toEqual([[], [], []]);
-    expect(names(handedIn)).toEqual(['A']);
+    expect([store.accessDoors, store.allManageDoors]).toEqual([[], []]);
+    expect(names(handedOut)).toEqual(['A']);
     expect(notifications()).toBe(1);
+  });
+
+  it('keeps its own copy of a list handed in: later changes to that list leave the store alone', () => {
+    const store = new DoorsStore();
+    const doors = [door({ name: 'A' }), door({ name: 'B' })];
+    store.setAccessDoors(doors);
+    doors.length = 0;
+    expect(names(store.accessDoors)).toEqual(['A', 'B']);
   });
 
   it('setProximityNotification saves the choice as "proximityEnabled"', async () => {

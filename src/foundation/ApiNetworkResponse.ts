@@ -1,4 +1,9 @@
-import type { JsonObject } from './json';
+import { isJsonObject, type JsonObject } from './json';
+
+/** The object elements of a list; anything but a list is none. */
+function objectsOf(value: unknown): JsonObject[] | undefined {
+  return Array.isArray(value) ? value.filter(isJsonObject) : undefined;
+}
 
 /** The reply record of every service call; callers test its flags, nothing is thrown. */
 export class ApiNetworkResponse {
@@ -33,6 +38,27 @@ export class ApiNetworkResponse {
     this.body = '';
     this.json = {};
     return this;
+  }
+
+  /** The reply's "result" when it is an object. */
+  resultObject(): JsonObject | undefined {
+    const result = this.json?.['result'];
+    return isJsonObject(result) ? result : undefined;
+  }
+
+  /** The reply's "result" when it is a list: its rows that are objects (others are skipped). */
+  resultList(): JsonObject[] | undefined {
+    return objectsOf(this.json?.['result']);
+  }
+
+  /** The rows of a list reply, "result"."data", that are objects; undefined when there is no such list. */
+  listRows(): JsonObject[] | undefined {
+    return objectsOf(this.resultObject()?.['data']);
+  }
+
+  /** A text value of a reply; absent, null or of another type it is the empty text. */
+  static textOf(value: unknown): string {
+    return typeof value === 'string' ? value : '';
   }
 
   static refusal(): ApiNetworkResponse {

@@ -7,8 +7,8 @@ import { testPlatform } from '../platform/testing/memoryPlatform';
 import { AuthenticationController } from './AuthenticationController';
 import { AuthenticationStore } from './AuthenticationStore';
 import { BiometricsManager } from './BiometricsManager';
+import { parseDateTime } from './dateForms';
 import { HttpService } from './HttpService';
-import { parseStoredDateTime } from './instantText';
 import { LanguageController } from './LanguageController';
 import { Permissionservice } from './Permissionservice';
 import { resetHttpService, testContext } from './testing/testContext';
@@ -52,7 +52,7 @@ describe('loginUser', () => {
       language: 'EN',
       mobileaccess_admin: 'true',
     });
-    const expiry = parseStoredDateTime(stored().get('expiry_date')!);
+    const expiry = parseDateTime(stored().get('expiry_date')!);
     expect(expiry!.getTime()).toBeGreaterThan(Date.now());
     expect(store()).toMatchObject({ username: 'admin', languageId: 'EN', languageName: 'English' });
     expect(store().id).toBe('ad000000-0001-4000-8000-000000000001');

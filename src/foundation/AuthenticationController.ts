@@ -1,11 +1,11 @@
 import type { AppContext } from '../app/AppContext';
 import { clock } from '../app/clock';
-import type { ApiNetworkResponse } from './ApiNetworkResponse';
+import { ApiNetworkResponse } from './ApiNetworkResponse';
 import { Authentication } from './Authentication';
 import { AuthenticationStore } from './AuthenticationStore';
+import { parseDateTime } from './dateForms';
 import { HttpService } from './HttpService';
-import { parseStoredDateTime } from './instantText';
-import { FormatError, isJsonObject, readInt, readString } from './json';
+import { FormatError, readInt, readString } from './json';
 import { LanguageController } from './LanguageController';
 import { PermissionProfile } from './PermissionProfile';
 import { Permissionservice } from './Permissionservice';
@@ -91,8 +91,8 @@ export class AuthenticationController {
   static async getUserPermissions(context: AppContext, username: string): Promise<boolean> {
     const reply = await new HttpService().post(true, {}, context, 'api/Admin/GetCurrent', withoutTest);
     if (!reply.success || !reply.json) return false;
-    const result = reply.json['result'];
-    if (!isJsonObject(result)) throw new FormatError('The current user reply has no "result" object');
+    const result = reply.resultObject();
+    if (result === undefined) throw new FormatError('The current user reply has no "result" object');
     const profile = PermissionProfile.fromJSON(result['permissionProfile']);
     const permissions = result['permissions'];
     if (!Array.isArray(permissions))
@@ -106,7 +106,7 @@ export class AuthenticationController {
     const store = context.read(AuthenticationStore);
     store.setPermissionProfile(profile, username);
     store.setUserId(readString(result, 'userId'));
-    store.id = readString(result, 'id');
+    store.setId(readString(result, 'id'));
     store.setName(readString(result, 'name'));
     readInt(result, 'language'); // sent by the service, not used
     store.setLanguageName(readString(result, 'languageName'));
@@ -134,7 +134,7 @@ export class AuthenticationController {
 
   /** Whether the stored token expiry lies in the future. */
   static async checkTokenValidity(now: Date = new Date()): Promise<boolean> {
-    const expiry = parseStoredDateTime(await new Preferences().getAuthExpiryDate());
+    const expiry = parseDateTime(await new Preferences().getAuthExpiryDate());
     return expiry !== undefined && expiry.getTime() > now.getTime();
   }
 
@@ -142,8 +142,8 @@ export class AuthenticationController {
   static async getMobileAccessCredentialsToken(context: AppContext): Promise<boolean> {
     const reply = await new HttpService().post(true, {}, context, 'api/User/GetMobileAccessCredentialsToken');
     if (reply.success) {
-      const token = reply.json?.['result'];
-      await new Preferences().setMobileAccessCredentialsToken(typeof token === 'string' ? token : '');
+      const token = ApiNetworkResponse.textOf(reply.json?.['result']);
+      await new Preferences().setMobileAccessCredentialsToken(token);
       await AuthenticationController.getMobileAccessCredentialsTokenFromStorage(context);
     }
     return reply.success;

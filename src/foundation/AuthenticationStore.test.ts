@@ -151,7 +151,7 @@ describe('AuthenticationStore', () => {
 
   it('load keeps only the mobile access of the previous profile', async () => {
     const store = new AuthenticationStore();
-    store.permissionProfile = PermissionProfile.fromJSON({ hasMobileAccess: true, isClient: true });
+    store.setPermissionProfile(PermissionProfile.fromJSON({ hasMobileAccess: true, isClient: true }), 'ana');
     stored().set('auth_token', 'tok').set('rembemberuser', 'true').set('username', 'ana');
     await store.load();
     expect(store.permissionProfile).toMatchObject({ hasMobileAccess: true, isClient: undefined });
@@ -161,7 +161,8 @@ describe('AuthenticationStore', () => {
 
   it('rebuilds the profile and biometrics from the stored per-user values', async () => {
     const { store, notified } = watched();
-    store.permissionProfile = undefined;
+    store.setPermissionProfile(undefined, 'ana');
+    notified.mockClear();
     stored()
       .set('userrole_ana', 'Partner Admin')
       .set('biometricsenabled_ana', 'true')

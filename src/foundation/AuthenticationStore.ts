@@ -10,28 +10,92 @@ function writeInBackground(write: Promise<void>, what: string): void {
   write.catch(() => console.log(`Could not store ${what}`));
 }
 
-/** The sign-in state that every screen watches. */
+/** The sign-in state that every screen watches; written only through its setters and loads. */
 export class AuthenticationStore extends ChangeNotifier {
-  authentication: Authentication | undefined;
-  permissionProfile: PermissionProfile | undefined = new PermissionProfile();
-  rememberUser: boolean | undefined;
-  userId: string | undefined;
-  username: string | undefined;
-  password: string | undefined;
-  name: string | undefined;
-  biometricsEnabled: boolean | undefined;
-  hasInternetConnection = true;
-  hasMobileAccessCredentialsToken = false;
-  bluetoothStatus: BluetoothAdapterState = BluetoothAdapterState.unknown;
-  nfcScanning = false;
-  offlineModeActive = false;
-  languageName: string | undefined;
-  languageId: string | undefined;
+  private _authentication: Authentication | undefined;
+  private _permissionProfile: PermissionProfile | undefined = new PermissionProfile();
+  private _rememberUser: boolean | undefined;
+  private _userId: string | undefined;
+  private _username: string | undefined;
+  private _password: string | undefined;
+  private _name: string | undefined;
+  private _biometricsEnabled: boolean | undefined;
+  private _hasInternetConnection = true;
+  private _hasMobileAccessCredentialsToken = false;
+  private _bluetoothStatus: BluetoothAdapterState = BluetoothAdapterState.unknown;
+  private _nfcScanning = false;
+  private _offlineModeActive = false;
+  private _languageName: string | undefined;
+  private _languageId: string | undefined;
+  private _id: string | undefined;
+
+  get authentication(): Authentication | undefined {
+    return this._authentication;
+  }
+
+  get permissionProfile(): PermissionProfile | undefined {
+    return this._permissionProfile;
+  }
+
+  get rememberUser(): boolean | undefined {
+    return this._rememberUser;
+  }
+
+  get userId(): string | undefined {
+    return this._userId;
+  }
+
+  get username(): string | undefined {
+    return this._username;
+  }
+
+  get password(): string | undefined {
+    return this._password;
+  }
+
+  get name(): string | undefined {
+    return this._name;
+  }
+
+  get biometricsEnabled(): boolean | undefined {
+    return this._biometricsEnabled;
+  }
+
+  get hasInternetConnection(): boolean {
+    return this._hasInternetConnection;
+  }
+
+  get hasMobileAccessCredentialsToken(): boolean {
+    return this._hasMobileAccessCredentialsToken;
+  }
+
+  get bluetoothStatus(): BluetoothAdapterState {
+    return this._bluetoothStatus;
+  }
+
+  get nfcScanning(): boolean {
+    return this._nfcScanning;
+  }
+
+  get offlineModeActive(): boolean {
+    return this._offlineModeActive;
+  }
+
+  get languageName(): string | undefined {
+    return this._languageName;
+  }
+
+  get languageId(): string | undefined {
+    return this._languageId;
+  }
+
   /** The user's administrator record id; set without notifying. */
-  id: string | undefined;
+  get id(): string | undefined {
+    return this._id;
+  }
 
   setAuthentication(authentication: Authentication): void {
-    this.authentication = authentication;
+    this._authentication = authentication;
     const preferences = new Preferences();
     writeInBackground(preferences.setAuthToken(authentication.accessToken), 'the token');
     writeInBackground(
@@ -43,7 +107,7 @@ export class AuthenticationStore extends ChangeNotifier {
   }
 
   setPermissionProfile(profile: PermissionProfile | undefined, username: string | undefined): void {
-    this.permissionProfile = profile;
+    this._permissionProfile = profile;
     if (profile?.hasMobileAccess !== undefined) {
       const preferences = new Preferences();
       writeInBackground(
@@ -56,95 +120,100 @@ export class AuthenticationStore extends ChangeNotifier {
   }
 
   setUserId(userId: string | undefined): void {
-    this.userId = userId;
+    this._userId = userId;
     writeInBackground(new Preferences().setUserId(userId), 'the user id');
     this.notifyListeners();
   }
 
   setUsername(username: string): void {
-    this.username = username;
+    this._username = username;
     writeInBackground(new Preferences().setUsername(username), 'the user name');
   }
 
   setPassword(password: string): void {
-    this.password = password;
+    this._password = password;
     writeInBackground(new Preferences().setPassword(password), 'the password');
   }
 
   setName(name: string | undefined): void {
-    this.name = name;
+    this._name = name;
     writeInBackground(new Preferences().setName(name), 'the name');
     this.notifyListeners();
   }
 
   setLanguageId(languageId: string | undefined): void {
-    this.languageId = languageId;
+    this._languageId = languageId;
     this.notifyListeners();
   }
 
   setLanguageName(languageName: string | undefined): void {
-    this.languageName = languageName;
+    this._languageName = languageName;
     this.notifyListeners();
   }
 
   setRememberUser(rememberUser: boolean): void {
-    this.rememberUser = rememberUser;
+    this._rememberUser = rememberUser;
     writeInBackground(new Preferences().setRememberUser(rememberUser), 'the remember-me choice');
     this.notifyListeners();
   }
 
   setDeviceAuthentication(username: string | undefined, enabled: boolean): void {
-    this.biometricsEnabled = enabled;
+    this._biometricsEnabled = enabled;
     writeInBackground(new Preferences().setBiometricsCheck(enabled, username), 'the biometrics choice');
     this.notifyListeners();
   }
 
   setOfflineModeActive(active: boolean): void {
-    this.offlineModeActive = active;
+    this._offlineModeActive = active;
     this.notifyListeners();
   }
 
   setBluetoothStatus(status: BluetoothAdapterState): void {
-    this.bluetoothStatus = status;
+    this._bluetoothStatus = status;
     this.notifyListeners();
   }
 
   setNfcScanning(scanning: boolean): void {
-    this.nfcScanning = scanning;
+    this._nfcScanning = scanning;
     this.notifyListeners();
   }
 
   setInternetConnection(connected: boolean): void {
-    this.hasInternetConnection = connected;
+    this._hasInternetConnection = connected;
     this.notifyListeners();
   }
 
   setMobileAccessCredentialsToken(stored: boolean): void {
-    this.hasMobileAccessCredentialsToken = stored;
+    this._hasMobileAccessCredentialsToken = stored;
     this.notifyListeners();
+  }
+
+  /** Without notifying: the profile load that sets it notifies through its other setters. */
+  setId(id: string | undefined): void {
+    this._id = id;
   }
 
   /** Reads the remembered sign-in from the secure store; does not notify. */
   async load(): Promise<void> {
     const preferences = new Preferences();
-    const hasMobileAccess = this.permissionProfile?.hasMobileAccess;
-    this.authentication = new Authentication();
-    this.permissionProfile = new PermissionProfile();
-    this.permissionProfile.hasMobileAccess = hasMobileAccess;
-    this.rememberUser = await preferences.rememberUser();
-    this.userId = await preferences.getUserId();
-    this.username = await preferences.getUsername();
-    this.password = await preferences.getPassword();
-    this.authentication = new Authentication(await preferences.getAuthToken());
+    const hasMobileAccess = this._permissionProfile?.hasMobileAccess;
+    this._authentication = new Authentication();
+    this._permissionProfile = new PermissionProfile();
+    this._permissionProfile.hasMobileAccess = hasMobileAccess;
+    this._rememberUser = await preferences.rememberUser();
+    this._userId = await preferences.getUserId();
+    this._username = await preferences.getUsername();
+    this._password = await preferences.getPassword();
+    this._authentication = new Authentication(await preferences.getAuthToken());
   }
 
   /** Rebuilds the profile and the biometrics choice from the user's stored values. */
   async loadDeviceAuthenticationAndPermissionProfile(username: string): Promise<boolean> {
-    if (!this.permissionProfile) this.setPermissionProfile(new PermissionProfile(), username);
-    const profile = this.permissionProfile!;
+    if (!this._permissionProfile) this.setPermissionProfile(new PermissionProfile(), username);
+    const profile = this._permissionProfile!;
     const preferences = new Preferences();
     profile.setRole(await preferences.getUserRole(username));
-    this.biometricsEnabled = await preferences.biometricsEnabled(username);
+    this._biometricsEnabled = await preferences.biometricsEnabled(username);
     profile.hasMobileAccess = await preferences.getMobileAccess(username);
     this.notifyListeners();
     return true;

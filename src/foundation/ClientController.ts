@@ -3,7 +3,6 @@ import { AuthenticationStore } from './AuthenticationStore';
 import { Client } from './Client';
 import { ClientsStore } from './ClientsStore';
 import { HttpService } from './HttpService';
-import { isJsonObject } from './json';
 
 const clientGridPath = 'api/Client/GetGridView';
 const clientLookupPath = 'api/data/getClients?addDefaultOption=false&bool=false&boolean=false';
@@ -21,9 +20,7 @@ export class ClientController {
     const reply = await new HttpService().post(true, { find: search }, context, clientGridPath);
     store.setLoading(false);
     if (!reply.success) return;
-    const result = reply.json?.['result'];
-    const data = isJsonObject(result) ? result['data'] : undefined;
-    const rows = Array.isArray(data) ? data.filter(isJsonObject) : [];
+    const rows = reply.listRows() ?? [];
     if (rows.length === 0) return;
     const clients = rows.map((row) => Client.fromJSON(row));
     // Separate records: the dashboard list is its own.
@@ -38,8 +35,8 @@ export class ClientController {
    */
   static async setDefaultClient(context: AppContext): Promise<void> {
     const reply = await new HttpService().getData(context, clientLookupPath);
-    const result = reply.json?.['result'];
-    if (!reply.success || !Array.isArray(result)) return;
+    const lookedUp = reply.success ? reply.resultList() : undefined;
+    if (lookedUp === undefined) return;
     const store = context.read(ClientsStore);
     const profile = context.read(AuthenticationStore).permissionProfile;
     const { clients } = store;
@@ -56,8 +53,8 @@ export class ClientController {
       const keptIsLoaded = keptId !== undefined && clients.some((client) => client.id === keptId);
       if (!matched && !keptIsLoaded) store.setSelectedClient(clients[0]);
     } else {
-      const first: unknown = result[0];
-      if (isJsonObject(first)) store.setSelectedClient(Client.defaultFromJSON(first));
+      const first = lookedUp[0];
+      if (first !== undefined) store.setSelectedClient(Client.defaultFromJSON(first));
     }
     store.setDashboardSelectedClient(Client.allClients());
   }

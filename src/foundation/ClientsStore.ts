@@ -3,48 +3,68 @@ import type { Client } from './Client';
 
 /** The clients the account may act for, the selected client, and the dashboard's own selection. */
 export class ClientsStore extends ChangeNotifier {
+  private _loading = false;
+  private _clients: Client[] = [];
+  private _dashboardClients: Client[] = [];
+  private _selectedClient: Client | undefined;
+  private _dashboardSelectedClient: Client | undefined;
+
   /** The client grid is being loaded. */
-  loading = false;
-  clients: Client[] = [];
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get clients(): readonly Client[] {
+    return this._clients;
+  }
+
   /** The entry for all clients followed by the clients. */
-  dashboardClients: Client[] = [];
+  get dashboardClients(): readonly Client[] {
+    return this._dashboardClients;
+  }
+
   /** Its id is the client id of the door and security requests. */
-  selectedClient: Client | undefined;
+  get selectedClient(): Client | undefined {
+    return this._selectedClient;
+  }
+
   /** The dashboard's client, or the entry for all clients. */
-  dashboardSelectedClient: Client | undefined;
+  get dashboardSelectedClient(): Client | undefined {
+    return this._dashboardSelectedClient;
+  }
 
   setLoading(loading: boolean): void {
-    this.loading = loading;
+    this._loading = loading;
     this.notifyListeners();
   }
 
-  setClients(clients: Client[]): void {
-    this.clients = clients;
+  setClients(clients: readonly Client[]): void {
+    this._clients = [...clients];
     this.notifyListeners();
   }
 
-  setDashboardClients(clients: Client[]): void {
-    this.dashboardClients = clients;
+  setDashboardClients(clients: readonly Client[]): void {
+    this._dashboardClients = [...clients];
     this.notifyListeners();
   }
 
   setSelectedClient(client: Client | undefined): void {
-    this.selectedClient = client;
+    this._selectedClient = client;
     this.notifyListeners();
   }
 
   setDashboardSelectedClient(client: Client | undefined): void {
-    this.dashboardSelectedClient = client;
+    this._dashboardSelectedClient = client;
     this.notifyListeners();
   }
 
   clearClients(): void {
-    this.clients = [];
+    this._clients = [];
     this.notifyListeners();
   }
 
   /** Without notifying: the grid load that follows notifies. */
   clearDashboardClients(): void {
-    this.dashboardClients = [];
+    this._dashboardClients = [];
   }
 }

@@ -12,11 +12,11 @@ function traits() {
 describe('addCrashlyticsUserTraits', () => {
   it('sends the user name, the mobile access and the role', async () => {
     const store = new AuthenticationStore();
-    store.username = 'admin';
+    store.setUsername('admin');
     const profile = new PermissionProfile();
     profile.isSystemAdmin = true;
     profile.hasMobileAccess = false;
-    store.permissionProfile = profile;
+    store.setPermissionProfile(profile, 'admin');
     await CrashlyticsService.addCrashlyticsUserTraits(store);
     expect(traits()).toEqual({ userId: 'admin', keys: { hasMobileAccess: 'false', role: 'Supreme Admin' } });
   });
@@ -30,8 +30,8 @@ describe('addCrashlyticsUserTraits', () => {
 
   it('no profile at all: "null" for both keys', async () => {
     const store = new AuthenticationStore();
-    store.username = 'user';
-    store.permissionProfile = undefined;
+    store.setUsername('user');
+    store.setPermissionProfile(undefined, 'user');
     await CrashlyticsService.addCrashlyticsUserTraits(store);
     expect(traits()).toEqual({ userId: 'user', keys: { hasMobileAccess: 'null', role: 'null' } });
   });

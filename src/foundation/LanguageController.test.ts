@@ -30,8 +30,8 @@ async function signInAs(username: string): Promise<void> {
   const tokens = await signIn(simulator.url, username);
   await testPlatform().secureStore.set('auth_token', tokens.access_token);
   const store = context.read(AuthenticationStore);
-  store.id = seededUser(username).id;
-  store.userId = seededUser(username).userId;
+  store.setId(seededUser(username).id);
+  store.setUserId(seededUser(username).userId);
   simulator.state.clearRequests();
 }
 
@@ -99,8 +99,8 @@ describe('updateLanguage', () => {
   });
 
   it.each([
-    ['the record id is not known', (store: AuthenticationStore) => (store.id = undefined)],
-    ['the record is another user’s', (store: AuthenticationStore) => (store.id = seededUser('admin').id)],
+    ['the record id is not known', (store: AuthenticationStore) => store.setId(undefined)],
+    ['the record is another user’s', (store: AuthenticationStore) => store.setId(seededUser('admin').id)],
   ])('sends no update when %s', async (_case, spoil) => {
     await signInAs('user');
     spoil(context.read(AuthenticationStore));

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app/AppContext';
 import { AuthenticationStore } from './AuthenticationStore';
 import { HttpService } from './HttpService';
-import { isJsonObject, readString } from './json';
+import { readString } from './json';
 import { Language } from './Language';
 import { LanguageStore } from './LanguageStore';
 
@@ -10,18 +10,16 @@ export class LanguageController {
   /** Fills `LanguageStore`; a failed call leaves its list as it was. */
   static async getLanguages(context: AppContext): Promise<void> {
     const reply = await new HttpService().getData(context, 'api/data/getLanguages');
-    const result = reply.json?.['result'];
-    if (!reply.success || !Array.isArray(result)) return;
-    context
-      .read(LanguageStore)
-      .setLanguages(result.filter(isJsonObject).map((json) => Language.fromJson(json)));
+    const rows = reply.success ? reply.resultList() : undefined;
+    if (rows === undefined) return;
+    context.read(LanguageStore).setLanguages(rows.map((json) => Language.fromJson(json)));
   }
 
   /** The country of an administrator record; undefined when the look-up gave none. */
   static async getCountryId(context: AppContext, id: string): Promise<string | undefined> {
     const reply = await new HttpService().post(true, { id }, context, 'api/Admin/Get');
-    const result = reply.json?.['result'];
-    return reply.success && isJsonObject(result) ? readString(result, 'countryId') : undefined;
+    const result = reply.success ? reply.resultObject() : undefined;
+    return result === undefined ? undefined : readString(result, 'countryId');
   }
 
   /** Sets the signed-in user's language at the service; nothing is sent without the user's country. */

@@ -3,15 +3,19 @@ import type { Language } from './Language';
 
 /** The languages that the service offers, for the settings screen. */
 export class LanguageStore extends ChangeNotifier {
-  languages: readonly Language[] = [];
+  private _languages: readonly Language[] = [];
+
+  get languages(): readonly Language[] {
+    return this._languages;
+  }
 
   setLanguages(languages: readonly Language[]): void {
-    this.languages = [...languages];
+    this._languages = [...languages];
     this.notifyListeners();
   }
 
   /** Empties the list without notifying: the settings screen reloads it before showing it again. */
   clearLanguages(): void {
-    this.languages = [];
+    this._languages = [];
   }
 }

@@ -174,7 +174,7 @@ describe('checkConditionsForOfflineMode', () => {
       store.setRememberUser(rememberUser);
       const profile = new PermissionProfile();
       profile.hasMobileAccess = typeof hasMobileAccess === 'boolean' ? hasMobileAccess : undefined;
-      store.permissionProfile = hasMobileAccess === 'no profile' ? undefined : profile;
+      store.setPermissionProfile(hasMobileAccess === 'no profile' ? undefined : profile, stored.username);
       const secureStore = testPlatform().secureStore;
       await secureStore.set('username', stored.username);
       await secureStore.set('password', stored.password);

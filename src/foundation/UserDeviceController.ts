@@ -3,7 +3,7 @@ import { DevicePlatformError } from '../platform/deviceIdentity';
 import { platform } from '../platform/Platform';
 import { AuthenticationStore } from './AuthenticationStore';
 import { HttpService } from './HttpService';
-import { isJsonObject, readBool } from './json';
+import { readBool } from './json';
 import { Preferences } from './Preferences';
 import { UserDevice } from './UserDevice';
 import { UserDeviceDto } from './UserDeviceDto';
@@ -47,8 +47,8 @@ export class UserDeviceController {
     // The phone is registered to this account already.
     if (reply.status === conflict) return new UserDeviceDto(device.name, undefined);
     if (!reply.success) return undefined;
-    const result = reply.json?.['result'];
-    return isJsonObject(result) ? UserDeviceDto.fromJSON(result) : undefined;
+    const result = reply.resultObject();
+    return result === undefined ? undefined : UserDeviceDto.fromJSON(result);
   }
 
   /**

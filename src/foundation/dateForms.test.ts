@@ -9,6 +9,7 @@ import {
   toTimeZoneString,
   UtcDateTime,
 } from './dateForms';
+import { toInstantText } from './instantText';
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -149,6 +150,14 @@ describe('parseDateTime', () => {
     expect(value instanceof UtcDateTime).toBe(isUtc);
     // A local value's fields are the text's; the moment they name in UTC is the service's.
     expect(addTimeZoneOffset(value).getTime()).toBe(moment);
+  });
+
+  it.each([kolkata, newYork])('in %s reads back the stored token expiry as the same moment', (zone) => {
+    inZone(zone);
+    const expiry = new Date(Date.UTC(2026, 11, 21, 10, 0, 0, 7));
+    expect(parseDateTime(toInstantText(expiry))!.getTime()).toBe(expiry.getTime());
+    // The form earlier versions stored, without a zone and with microseconds: local time.
+    expect(parseDateTime('2026-12-21 11:00:00.000123')!.getTime()).toBe(local(2026, 12, 21, 11).getTime());
   });
 
   it.each(['', 'yesterday', '2024-02-30T10:00:00', '2024-13-01', '2024-03-05T24:00:00', '05.03.2024'])(

@@ -33,7 +33,7 @@ afterEach(() => {
 function remembered(): AuthenticationStore {
   const store = auth();
   store.setMobileAccessCredentialsToken(true);
-  store.rememberUser = true;
+  store.setRememberUser(true);
   return store;
 }
 
@@ -107,7 +107,7 @@ describe('the connectivity rule', () => {
     store.setOfflineModeActive(offline);
     store.setInternetConnection(internet);
     store.setMobileAccessCredentialsToken(token);
-    store.rememberUser = remember;
+    if (remember !== undefined) store.setRememberUser(remember);
 
     rule.apply(store);
 

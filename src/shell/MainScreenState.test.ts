@@ -167,7 +167,7 @@ describe('what the screen starts ends with it', () => {
     const { appLifecycle, localNotifications } = testPlatform();
     const store = auth();
     store.setMobileAccessCredentialsToken(true);
-    store.rememberUser = true;
+    store.setRememberUser(true);
 
     state.initState();
     await flush();
@@ -194,7 +194,7 @@ describe('what the screen starts ends with it', () => {
     vi.spyOn(DoorsController, 'getAllAccessDoors').mockResolvedValue();
     const store = auth();
     store.setMobileAccessCredentialsToken(true);
-    store.rememberUser = true;
+    store.setRememberUser(true);
     store.setInternetConnection(false);
     state._notifyForConnectivityChange(store);
     expect(store.offlineModeActive).toBe(true);

@@ -20,11 +20,23 @@ export function bottomBarSlotCount(): number {
  * `state`) to change the tab itself.
  */
 export class BottomBarState extends ChangeNotifier {
-  selectedIndex = 0;
-  /** From the bar's inner left edge. */
-  indicatorLeft = 16;
-  indicatorWidth = (SizeConfig.screenWidth - 2 * bottomBarInset) / 4;
+  private _selectedIndex = 0;
+  private _indicatorLeft = 16;
+  private _indicatorWidth = (SizeConfig.screenWidth - 2 * bottomBarInset) / 4;
   private onTabChanged: ((index: number) => void) | undefined;
+
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+
+  /** From the bar's inner left edge. */
+  get indicatorLeft(): number {
+    return this._indicatorLeft;
+  }
+
+  get indicatorWidth(): number {
+    return this._indicatorWidth;
+  }
 
   /** The bar hands over its owner's latest callback at every build. */
   setOnTabChanged(onTabChanged: ((index: number) => void) | undefined): void {
@@ -32,16 +44,16 @@ export class BottomBarState extends ChangeNotifier {
   }
 
   changeIndex(index: number): void {
-    if (index === this.selectedIndex) return;
-    this.selectedIndex = index;
+    if (index === this._selectedIndex) return;
+    this._selectedIndex = index;
     this._calculateNewIndicatorPosition();
     this.onTabChanged?.(index);
   }
 
   /** Slot 0 is the NFC button, so the line stands over slot `selectedIndex` + 1. */
   _calculateNewIndicatorPosition(): void {
-    this.indicatorWidth = (SizeConfig.screenWidth - 2 * bottomBarInset) / bottomBarSlotCount();
-    this.indicatorLeft = this.indicatorWidth * (this.selectedIndex + 1);
+    this._indicatorWidth = (SizeConfig.screenWidth - 2 * bottomBarInset) / bottomBarSlotCount();
+    this._indicatorLeft = this._indicatorWidth * (this._selectedIndex + 1);
     this.notifyListeners();
   }
 }

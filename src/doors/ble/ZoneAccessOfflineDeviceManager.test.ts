@@ -9,6 +9,7 @@ import { Door } from '../Door';
 import { DoorPopups } from '../DoorPopups';
 import { DoorOpeningStatus } from '../DoorOpeningStatus';
 import { DoorsStore } from '../DoorsStore';
+import { doorSections } from '../doorSections';
 import { NFCController } from '../nfc/NFCController';
 import { EncryptingAes } from './EncryptingAes';
 import { ZoneAccessOfflineDeviceManager } from './ZoneAccessOfflineDeviceManager';
@@ -94,7 +95,7 @@ describe('list mode', () => {
     await vi.advanceTimersByTimeAsync(ble.advertisingDelayMs);
     expect(ids(doors.accessDoors)).toEqual(['a']);
     expect(doors.accessDoors[0]!.bluetoothDevice).toEqual(ble.reader('aabbccddee01')!.device);
-    expect(doors.doorsAsWidgets.at(-1)).toBe(doors.accessDoors[0]);
+    expect(doorSections(doors).at(-1)).toBe(doors.accessDoors[0]);
 
     await vi.advanceTimersByTimeAsync(manager.scanTimeoutMs);
     expect(ids(doors.accessDoors)).toEqual(['a']);

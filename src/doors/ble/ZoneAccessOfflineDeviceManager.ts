@@ -1,29 +1,19 @@
 import type { AppContext } from '../../app/AppContext';
 import { delay } from '../../app/clock';
-import { Preferences } from '../../foundation/Preferences';
 import type { BleDevice, BleScanResult } from '../../platform/bleCentral';
 import { platform } from '../../platform/Platform';
 import { PopupManager } from '../../ui/PopupManager';
-import { Door } from '../Door';
+import type { Door } from '../Door';
 import { DoorOpeningStatus } from '../DoorOpeningStatus';
 import { DoorPopups } from '../DoorPopups';
-import { DoorsController } from '../DoorsController';
 import { DoorsStore } from '../DoorsStore';
+import { savedDoorsForBle } from '../doorsSavedForBle';
 import { NFCController } from '../nfc/NFCController';
 import { LocationController } from '../proximity/LocationController';
 import { ZoneAccessOfflinePacket } from './ZoneAccessOfflinePacket';
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** The doors saved for BLE; nothing saved, or anything unreadable, is none. */
-async function savedDoorsForBle(): Promise<Door[]> {
-  try {
-    return await new Preferences().getDoorsWithBle((json) => Door.fromJSON(json));
-  } catch {
-    return [];
-  }
 }
 
 /**
@@ -125,8 +115,7 @@ export class ZoneAccessOfflineDeviceManager {
             doors.setNfcPayloadFromBackgroundIntent(undefined, undefined);
           }
         } else if (door.id !== undefined && door.id === targetDoor.id && !doors.bleOpeningInProgress) {
-          doors.bleOpeningInProgress = true;
-          doors.notifyListeners();
+          doors.setBleOpeningInProgress(true);
           void this.openTarget(door, context);
         }
       }
@@ -141,8 +130,7 @@ export class ZoneAccessOfflineDeviceManager {
     } catch (error) {
       console.log(`The BLE opening failed: ${errorMessage(error)}`);
     } finally {
-      doors.bleOpeningInProgress = false;
-      doors.notifyListeners();
+      doors.setBleOpeningInProgress(false);
     }
   }
 
@@ -150,7 +138,6 @@ export class ZoneAccessOfflineDeviceManager {
     const doors = context.read(DoorsStore);
     doors.setAccessDoors([...found]);
     doors.setIsFetchingDoors(false);
-    DoorsController.sortDoors(context);
   }
 
   /** Ends the scan: clears the scanning flag, stops the central's scan, drops this instance's subscription. */

@@ -4,7 +4,6 @@ import { renderView, type RenderedView } from '../../app/testing/renderView';
 import { OverlayHost } from '../../ui/OverlayHost';
 import { AccessPoint } from '../AccessPoint';
 import { Door } from '../Door';
-import { DoorsController } from '../DoorsController';
 import { DoorsStore } from '../DoorsStore';
 
 /** A view under a navigator with the overlay host above it, as the app draws them. */
@@ -27,11 +26,10 @@ export function accessPoint(json: Record<string, unknown>): AccessPoint {
   return AccessPoint.fromJSON({ outputId: `out-${String(json['id'])}`, outputStatusId: 1, ...json });
 }
 
-/** Puts the doors into the store and builds the sections, as a finished load does. */
+/** Puts the doors into the store, as a finished load does. */
 export function showDoors(view: RenderedView, doors: Door[]): void {
   act(() => {
     view.registry.read(DoorsStore).setAccessDoors(doors);
-    DoorsController.sortDoors(view.context);
   });
 }
 

@@ -1,0 +1,22 @@
+import { TranslatorManager } from '../foundation/TranslatorManager';
+import { Header } from '../ui/Header';
+import type { Door } from './Door';
+import type { DoorsStore } from './DoorsStore';
+
+/** A row of the doors page's list: a section header or a door. */
+export type DoorSectionRow = Header | Door;
+
+/**
+ * The access list as shown: in range (nearest first), favourites, then the other doors, each after
+ * its header; empty sections are left out. Computed from the store at every call.
+ */
+export function doorSections(store: DoorsStore): DoorSectionRow[] {
+  const rows: DoorSectionRow[] = [];
+  const section = (title: string, doors: readonly Door[]) => {
+    if (doors.length > 0) rows.push(new Header(title), ...doors);
+  };
+  section(TranslatorManager.string('doors_cell_in_range', [store.minDistance]), store.closeDoors);
+  section(TranslatorManager.string('doors_cell_favorites'), store.favoritedDoors);
+  section(TranslatorManager.string('doors_cell_other'), store.otherDoors);
+  return rows;
+}
