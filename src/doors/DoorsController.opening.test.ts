@@ -283,6 +283,16 @@ describe('openDoorAdmin', () => {
     expect(clock.pending).toEqual([]);
   });
 
+  it('a numbered command is followed by its number as text', async () => {
+    answer(changePath, ok({ data: { id: 7 } }));
+    answer(commandPath, ok({ commandStatusId: 2, message: null }));
+    const opening = DoorsController.openDoorAdmin(context, accessPoint);
+    await poll();
+    await opening;
+    expect(doors().doorOpeningStatus).toBe(DoorOpeningStatus.opened);
+    expect(requestsTo(commandPath).map((r) => r.body)).toEqual(['id=7']);
+  });
+
   it.each([
     {
       what: 'a successful reply that says "offline"',

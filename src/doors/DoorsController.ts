@@ -226,7 +226,10 @@ export class DoorsController {
     if (reply.body.includes('offline')) return end(DoorOpeningStatus.offline);
 
     const data = reply.resultObject()?.['data'];
-    const commandId = ApiNetworkResponse.textOf(isJsonObject(data) ? data['id'] : undefined);
+    const id = isJsonObject(data) ? data['id'] : undefined;
+    // A service may number its commands; the status call takes the id as text either way.
+    const commandId =
+      typeof id === 'number' && Number.isFinite(id) ? String(id) : ApiNetworkResponse.textOf(id);
     // Without a command there is nothing to follow.
     if (commandId === '') return end(DoorOpeningStatus.genericError);
     const final = await DoorsController._checkStatus(context, commandId, () => !ended && popup.isShown());
