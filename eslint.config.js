@@ -19,5 +19,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Diagnostics of the app go through src/app/log.ts, which masks secrets.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/log.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+      // Still to move to the log module.
+      'src/shell/LoginScreen.tsx',
+      'src/shell/MainScreenState.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,3 +1,4 @@
+import { errorMessage } from '../app/log';
 import type { JsonObject } from './json';
 
 /** The reply record of every service call; callers test its flags, nothing is thrown. */
@@ -40,7 +41,7 @@ export class ApiNetworkResponse {
   }
 
   static transportFailure(error: unknown): ApiNetworkResponse {
-    return new ApiNetworkResponse(error instanceof Error ? error.message : String(error), false, {
+    return new ApiNetworkResponse(errorMessage(error), false, {
       didTimeout: true,
     });
   }

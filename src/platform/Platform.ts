@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { logWarning, setFailureReporter } from '../app/log';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
 import { nativeBleCentral, type BleCentral } from './bleCentral';
 import { nativeBiometrics, SimulatedBiometrics, type Biometrics } from './biometrics';
@@ -135,8 +136,18 @@ function webPlatform(): Platform {
   };
 }
 
-/** Installs the given facilities (tests), or those of the phone, or the browser's simulated phone. */
+/**
+ * Installs the given facilities (tests), or those of the phone, or the browser's simulated phone,
+ * and sends the failures that are logged from now on to its crash reporting.
+ */
 export function installPlatform(given?: Platform): Platform {
-  installed = given ?? (Capacitor.isNativePlatform() ? nativePlatform() : webPlatform());
-  return installed;
+  const chosen = given ?? (Capacitor.isNativePlatform() ? nativePlatform() : webPlatform());
+  installed = chosen;
+  setFailureReporter((error, what, { context, fatal = false }) => {
+    chosen.crashReporting
+      .recordError(error, context ? `${what}\n${context.replace(/^\n/, '')}` : what, fatal)
+      // A warning, not a failure: a failure would be reported again.
+      .catch(() => logWarning(`Could not record a crash report for "${what}"`));
+  });
+  return chosen;
 }

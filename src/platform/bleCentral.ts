@@ -1,5 +1,6 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { clock, delay } from '../app/clock';
+import { errorMessage } from '../app/log';
 import { SimulatedBleReader, type SimulatedBleReaderOptions } from './SimulatedBleReader';
 
 export const bleAdapterStates = [
@@ -130,10 +131,6 @@ class ScanFeed {
     for (const listener of [...this.listeners]) listener.onEnd();
     return true;
   }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The plugin's failures carry only a message; its time-outs say so in it. */

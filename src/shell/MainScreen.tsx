@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../app/AppContext';
+import { runInBackground } from '../app/log';
 import { namedScreen } from '../app/ScreenRegistry';
 import { useBackHandler } from '../app/useBackHandler';
 import { useStore } from '../app/useStore';
@@ -28,15 +29,9 @@ export function MainScreen() {
 
   useEffect(() => {
     state.initState();
-    const frame = requestAnimationFrame(() => {
-      state
-        .afterFirstFrame()
-        .catch((error: unknown) =>
-          console.log(
-            `The main screen's start failed: ${error instanceof Error ? error.message : String(error)}`,
-          ),
-        );
-    });
+    const frame = requestAnimationFrame(() =>
+      runInBackground(state.afterFirstFrame(), "The main screen's start failed"),
+    );
     return () => {
       cancelAnimationFrame(frame);
       state.dispose();
