@@ -83,5 +83,15 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
     },
   },
+  {
+    // Diagnostics of the app go through src/app/log.ts, which masks secrets.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/log.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+    ],
+    rules: { 'no-console': 'error' },
+  },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
 );

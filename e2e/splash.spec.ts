@@ -72,11 +72,15 @@ test.describe('start of the app', () => {
   ]) {
     test(`refuses to start on ${kind}`, async ({ page }) => {
       const errors = collectErrors(page);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
       await page.goto(`/?simulatedPlatform=${kind}`);
       await expect(page.getByRole('alert')).toHaveText('This device is not supported.');
       await expect(page.getByTestId('splash')).toHaveCount(0);
-      expect(errors).toHaveLength(1);
-      expect(errors[0]).toMatch(reason);
+      expect(errors).toEqual([]);
+      expect(lines.filter((line) => reason.test(line))).toHaveLength(1);
+      const reports = await page.evaluate(() => window.simulatedDevices?.crashReports ?? []);
+      expect(reports.map((report) => report.message)).toEqual([expect.stringMatching(reason)]);
     });
   }
 });

@@ -5,6 +5,7 @@ import '@fontsource/inter/700.css';
 import './index.css';
 import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
+import { logFailure } from './app/log';
 import { StoreRegistry } from './app/StoreRegistry';
 import { appStoreTypes } from './appStores';
 import {
@@ -21,12 +22,13 @@ function initializeBackend(_options: FirebaseOptions): Promise<void> {
   return Promise.resolve();
 }
 
-/** Every error that React reports becomes a non-fatal crash report. */
-function reportUiError(error: unknown, info: ErrorInfo): void {
-  console.error(error);
-  platform()
-    .crashReporting.recordError(error, info.componentStack ?? undefined)
-    .catch((failure: unknown) => console.error('Could not record a crash report', failure));
+/** Every error that React reports becomes a crash report; one that no boundary caught is fatal. */
+function reportUiError(fatal: boolean) {
+  return (error: unknown, info: ErrorInfo): void =>
+    logFailure(fatal ? 'The view stopped on an uncaught error' : 'A part of the view failed', error, {
+      context: info.componentStack ?? undefined,
+      fatal,
+    });
 }
 
 function showUnsupportedDevice(host: HTMLElement): void {
@@ -48,7 +50,7 @@ async function main(): Promise<void> {
   } catch (error) {
     if (!(error instanceof UnsupportedPlatformError)) throw error;
     // Only phones are supported: the app does not start.
-    console.error(error);
+    logFailure('The app does not start', error);
     showUnsupportedDevice(host);
     return;
   }
@@ -60,7 +62,7 @@ async function main(): Promise<void> {
     const { installAppProbe } = await import('./shell/installAppProbe');
     installAppProbe(window.simulatedDevices, registry);
   }
-  createRoot(host, { onUncaughtError: reportUiError, onCaughtError: reportUiError }).render(
+  createRoot(host, { onUncaughtError: reportUiError(true), onCaughtError: reportUiError(false) }).render(
     <MyApp registry={registry} />,
   );
 }

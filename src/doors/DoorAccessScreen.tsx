@@ -1,4 +1,5 @@
 import { useAppContext, type AppContext } from '../app/AppContext';
+import { runInBackground } from '../app/log';
 import { useStore } from '../app/useStore';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
@@ -20,20 +21,14 @@ import { DoorsStore } from './DoorsStore';
 import { doorSections } from './doorSections';
 import styles from './DoorAccessScreen.module.css';
 
-function inBackground(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`),
-  );
-}
-
 function reloadAccessDoors(context: AppContext): void {
-  inBackground(DoorsController.getAllAccessDoors(context), 'Loading the doors');
+  runInBackground(DoorsController.getAllAccessDoors(context), 'Loading the doors failed');
 }
 
 /** Online through the service; in offline mode over BLE to the reader the scan found. */
 async function doorOpen(context: AppContext, door: Door): Promise<void> {
   if (!context.read(AuthenticationStore).offlineModeActive) {
-    inBackground(DoorsController.openDoor(context, door), 'Opening the door');
+    runInBackground(DoorsController.openDoor(context, door), 'Opening the door failed');
     return;
   }
   if (!door.hasBleReader) {
@@ -53,7 +48,7 @@ export function DoorAccessScreen() {
   const doors = useStore(DoorsStore);
   const auth = useStore(AuthenticationStore);
 
-  const onDoorOpenTap = (door: Door) => inBackground(doorOpen(context, door), 'Opening the door');
+  const onDoorOpenTap = (door: Door) => runInBackground(doorOpen(context, door), 'Opening the door failed');
 
   // Without a connection the list stays up only when offline mode can take over.
   const offlineModePossible = auth.hasMobileAccessCredentialsToken && auth.rememberUser === true;

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { logFailure } from '../app/log';
 import { useSizeConfig } from '../ui/SizeConfig';
 import { SvgIcon } from '../ui/SvgIcon';
 import { palette } from '../ui/palette';
@@ -20,9 +21,7 @@ export function DoorFavoriteStar({ favorite, onTap }: DoorFavoriteStarProps) {
     if (pending.current) return;
     pending.current = true;
     onTap()
-      .catch((error: unknown) =>
-        console.log(`The favourite change failed: ${error instanceof Error ? error.message : String(error)}`),
-      )
+      .catch((error: unknown) => logFailure('The favourite change failed', error))
       .finally(() => {
         pending.current = false;
       });

@@ -1,4 +1,5 @@
 import { useAppContext, type AppContext } from '../app/AppContext';
+import { logFailure, runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen } from '../app/ScreenRegistry';
 import { useStore } from '../app/useStore';
@@ -15,14 +16,8 @@ import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import styles from './DoorManageScreen.module.css';
 
-function inBackground(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`),
-  );
-}
-
 function reloadManageList(context: AppContext): void {
-  inBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list');
+  runInBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list failed');
 }
 
 /** The client's doors for administrators: favourites first; a row opens its details. */
@@ -34,7 +29,7 @@ export function DoorManageScreen() {
   const openDoorDetails = (accessPoint: AccessPoint) =>
     RouterManager.push(context, namedScreen('DoorDetailsScreen', { accessPoint }));
   const onDoorOpenTap = (accessPoint: AccessPoint) =>
-    inBackground(DoorsController.openDoorAdmin(context, accessPoint), 'Opening the door');
+    runInBackground(DoorsController.openDoorAdmin(context, accessPoint), 'Opening the door failed');
 
   if (!auth.hasInternetConnection) {
     return <NoConnectionView onReconnect={() => reloadManageList(context)} />;
@@ -71,9 +66,7 @@ export function DoorManageScreen() {
       isPullable={!doors.isFetchingAdminDoors}
       onRefresh={() =>
         DoorScreenState.reloadManageList(context).catch((error: unknown) =>
-          console.log(
-            `Loading the manage list failed: ${error instanceof Error ? error.message : String(error)}`,
-          ),
+          logFailure('Loading the manage list failed', error),
         )
       }
     >

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useAppContext } from '../app/AppContext';
+import { runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen } from '../app/ScreenRegistry';
 import { useStore } from '../app/useStore';
@@ -13,12 +14,6 @@ import { DoorAccessScreen } from './DoorAccessScreen';
 import { DoorManageScreen } from './DoorManageScreen';
 import { accessTab, DoorScreenState, manageTab } from './DoorScreenState';
 import styles from './DoorScreen.module.css';
-
-function inBackground(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`),
-  );
-}
 
 export interface DoorScreenProps {
   /** Filled with the tab's state when it is created, so that the main screen can select a tab. */
@@ -42,7 +37,9 @@ export function DoorScreen({ state: stateRef }: DoorScreenProps) {
   }, [stateRef, tabs]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => inBackground(tabs.loadLists(), 'Loading the door lists'));
+    const frame = requestAnimationFrame(() =>
+      runInBackground(tabs.loadLists(), 'Loading the door lists failed'),
+    );
     return () => cancelAnimationFrame(frame);
   }, [tabs]);
 
@@ -50,7 +47,7 @@ export function DoorScreen({ state: stateRef }: DoorScreenProps) {
   // Without the tab bar only the access list shows, whatever the controller holds.
   const onManageTab = tabsShown && tabs.index === manageTab;
   const reloadManageList = () =>
-    inBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list');
+    runInBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list failed');
 
   const tabTitles = [TranslatorManager.string('doors_access'), TranslatorManager.string('doors_manage')];
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { clock, delay } from '../app/clock';
+import { runInBackground } from '../app/log';
 import { ApiNetworkResponse } from '../foundation/ApiNetworkResponse';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
@@ -43,13 +44,6 @@ const modeControllerOfflineText = 'Controller is offline.';
 /** The whole list in one page. */
 const wholeList = () => ({ number: '10000', start: '0', numberOfPages: '1' });
 
-/** Starts work that nobody waits for; a failure is logged. */
-function inBackground(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`),
-  );
-}
-
 /** Loads the door lists into `DoorsStore` and arranges the doors page's sections. */
 export class DoorsController {
   /** The doors the user may open: from the service, or in offline mode from a BLE scan. */
@@ -59,7 +53,7 @@ export class DoorsController {
     store.setIsFetchingDoors(true);
     if (context.read(AuthenticationStore).offlineModeActive) {
       // The scan fills the list with the saved doors it finds and ends the fetching itself.
-      inBackground(new ZoneAccessOfflineDeviceManager().scan(context), 'The BLE scan');
+      runInBackground(new ZoneAccessOfflineDeviceManager().scan(context), 'The BLE scan failed');
       return;
     }
     const reply = await new HttpService().getData(context, userLocationsPath);
@@ -70,8 +64,8 @@ export class DoorsController {
       store.setAccessDoors(doors);
     }
     store.setIsFetchingDoors(false);
-    inBackground(BeaconController.startBeaconScan(context), 'Beacon ranging');
-    inBackground(LocationController.refreshDoorDistances(context), 'The distance refresh');
+    runInBackground(BeaconController.startBeaconScan(context), 'Beacon ranging failed');
+    runInBackground(LocationController.refreshDoorDistances(context), 'The distance refresh failed');
   }
 
   /** Registers the geofences around the nearest of `doors`. */
@@ -153,9 +147,9 @@ export class DoorsController {
     const body = { accessPointId: door.id ?? '', outputId: door.outputId ?? '' };
     const reply = await new HttpService().post(true, body, context, openDoorPath);
     const fallBack = () =>
-      inBackground(
+      runInBackground(
         DoorsController.handleDoorOpeningWithBluetooth(door.id ?? '', context),
-        'The BLE fallback',
+        'The BLE fallback failed',
       );
 
     if (reply.success) {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
+import { runInBackground } from '../app/log';
 import { Preferences } from '../foundation/Preferences';
 import type { AccessPoint } from './AccessPoint';
 import type { Area } from './Area';
@@ -173,9 +174,10 @@ export class DoorsStore extends ChangeNotifier {
   /** Also saves the choice; the write is not waited for. */
   setProximityNotification(enabled: boolean): void {
     this._proximityNotification = enabled;
-    new Preferences()
-      .setProximityNotifications(enabled)
-      .catch(() => console.log('Could not store the proximity notification choice'));
+    runInBackground(
+      new Preferences().setProximityNotifications(enabled),
+      'Could not store the proximity notification choice',
+    );
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { errorMessage } from '../app/log';
 import { isJsonObject, type JsonObject } from './json';
 
 /** The object elements of a list; anything but a list is none. */
@@ -66,7 +67,7 @@ export class ApiNetworkResponse {
   }
 
   static transportFailure(error: unknown): ApiNetworkResponse {
-    return new ApiNetworkResponse(error instanceof Error ? error.message : String(error), false, {
+    return new ApiNetworkResponse(errorMessage(error), false, {
       didTimeout: true,
     });
   }

@@ -2,8 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startSimulator, type RunningSimulator } from '../../simulator/createSimulator';
 import { tokenRoutes } from '../../simulator/routes/token';
 import type { AppContext } from '../app/AppContext';
+import { logWarning } from '../app/log';
+import { captureLog } from '../app/testing/logCapture';
 import { ManualClock } from '../app/testing/ManualClock';
 import { testPlatform } from '../platform/testing/memoryPlatform';
+import { ApiNetworkResponse } from './ApiNetworkResponse';
 import { AuthenticationController } from './AuthenticationController';
 import { AuthenticationStore } from './AuthenticationStore';
 import { BiometricsManager } from './BiometricsManager';
@@ -58,6 +61,18 @@ describe('loginUser', () => {
     expect(store().id).toBe('ad000000-0001-4000-8000-000000000001');
     expect(Permissionservice.canViewAlarms).toBe(true);
     expect(Permissionservice.hasPermission('api/Incident/GetGridView')).toBe(true);
+  });
+
+  it('masks the password in diagnostics from before it is sent, even when the service refuses it', async () => {
+    const log = captureLog();
+    const post = vi.spyOn(HttpService.prototype, 'post').mockImplementation(() => {
+      logWarning('sending wrong-password-1');
+      return Promise.resolve(ApiNetworkResponse.refusal());
+    });
+    await AuthenticationController.loginUser(context, 'admin', 'wrong-password-1');
+    expect(post).toHaveBeenCalledOnce();
+    post.mockRestore();
+    expect(log.texts).toEqual(['sending ***']);
   });
 
   it('a wrong password is returned as the service refused it, and nothing is stored', async () => {
@@ -229,12 +244,11 @@ describe('BiometricsManager', () => {
   ] as const)('the phone answering $answer yields $confirmed', async ({ answer, confirmed }) => {
     const biometrics = testPlatform().biometrics;
     biometrics.answer = answer;
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     expect(await BiometricsManager.authenticateUser()).toBe(confirmed);
     expect(biometrics.prompts).toEqual([
       { reason: 'Please authenticate to continue', allowDeviceCredential: true },
     ]);
-    expect(log).toHaveBeenCalledTimes(answer === 'unavailable' ? 1 : 0);
-    log.mockRestore();
+    expect(log.lines).toHaveLength(answer === 'unavailable' ? 1 : 0);
   });
 });

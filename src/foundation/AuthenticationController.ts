@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { clock } from '../app/clock';
+import { registerSecret } from '../app/log';
 import { ApiNetworkResponse } from './ApiNetworkResponse';
 import { Authentication } from './Authentication';
 import { AuthenticationStore } from './AuthenticationStore';
@@ -33,6 +34,7 @@ export class AuthenticationController {
     username: string,
     password: string,
   ): Promise<ApiNetworkResponse> {
+    registerSecret(password);
     const reply = await new HttpService().post(
       false,
       { client_id: clientId, grant_type: 'password', username, password },

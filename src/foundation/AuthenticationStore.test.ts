@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../app/testing/logCapture';
 import { testPlatform } from '../platform/testing/memoryPlatform';
 import { Authentication } from './Authentication';
 import { AuthenticationController } from './AuthenticationController';
@@ -174,12 +175,11 @@ describe('AuthenticationStore', () => {
   });
 
   it('a setter whose background write fails logs without the value', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
     vi.spyOn(testPlatform().secureStore, 'set').mockRejectedValue(new Error('locked'));
     new AuthenticationStore().setPassword('hunter2');
     await settle();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(JSON.stringify(log.mock.calls)).not.toContain('hunter2');
-    log.mockRestore();
+    expect(log.texts).toEqual(['Could not store the password: locked']);
+    expect(log.all).not.toContain('hunter2');
   });
 });

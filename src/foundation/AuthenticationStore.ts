@@ -1,14 +1,10 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
+import { runInBackground } from '../app/log';
 import { Authentication } from './Authentication';
 import { BluetoothAdapterState } from './BluetoothAdapterState';
 import { toInstantText } from './instantText';
 import { PermissionProfile } from './PermissionProfile';
 import { Preferences } from './Preferences';
-
-/** Starts a secure-store write without waiting; a failure is logged without the value. */
-function writeInBackground(write: Promise<void>, what: string): void {
-  write.catch(() => console.log(`Could not store ${what}`));
-}
 
 /** The sign-in state that every screen watches; written only through its setters and loads. */
 export class AuthenticationStore extends ChangeNotifier {
@@ -97,12 +93,15 @@ export class AuthenticationStore extends ChangeNotifier {
   setAuthentication(authentication: Authentication): void {
     this._authentication = authentication;
     const preferences = new Preferences();
-    writeInBackground(preferences.setAuthToken(authentication.accessToken), 'the token');
-    writeInBackground(
+    runInBackground(preferences.setAuthToken(authentication.accessToken), 'Could not store the token');
+    runInBackground(
       preferences.setAuthExpiryDate(toInstantText(authentication.expiryDate)),
-      'the token expiry',
+      'Could not store the token expiry',
     );
-    writeInBackground(preferences.setAuthRefreshToken(authentication.refreshToken), 'the refresh token');
+    runInBackground(
+      preferences.setAuthRefreshToken(authentication.refreshToken),
+      'Could not store the refresh token',
+    );
     this.notifyListeners();
   }
 
@@ -110,34 +109,34 @@ export class AuthenticationStore extends ChangeNotifier {
     this._permissionProfile = profile;
     if (profile?.hasMobileAccess !== undefined) {
       const preferences = new Preferences();
-      writeInBackground(
+      runInBackground(
         preferences.setHasMobileAccess(profile.hasMobileAccess, username),
-        'the mobile access',
+        'Could not store the mobile access',
       );
-      writeInBackground(preferences.setUserRole(profile.roleText, username), 'the user role');
+      runInBackground(preferences.setUserRole(profile.roleText, username), 'Could not store the user role');
     }
     this.notifyListeners();
   }
 
   setUserId(userId: string | undefined): void {
     this._userId = userId;
-    writeInBackground(new Preferences().setUserId(userId), 'the user id');
+    runInBackground(new Preferences().setUserId(userId), 'Could not store the user id');
     this.notifyListeners();
   }
 
   setUsername(username: string): void {
     this._username = username;
-    writeInBackground(new Preferences().setUsername(username), 'the user name');
+    runInBackground(new Preferences().setUsername(username), 'Could not store the user name');
   }
 
   setPassword(password: string): void {
     this._password = password;
-    writeInBackground(new Preferences().setPassword(password), 'the password');
+    runInBackground(new Preferences().setPassword(password), 'Could not store the password');
   }
 
   setName(name: string | undefined): void {
     this._name = name;
-    writeInBackground(new Preferences().setName(name), 'the name');
+    runInBackground(new Preferences().setName(name), 'Could not store the name');
     this.notifyListeners();
   }
 
@@ -153,13 +152,19 @@ export class AuthenticationStore extends ChangeNotifier {
 
   setRememberUser(rememberUser: boolean): void {
     this._rememberUser = rememberUser;
-    writeInBackground(new Preferences().setRememberUser(rememberUser), 'the remember-me choice');
+    runInBackground(
+      new Preferences().setRememberUser(rememberUser),
+      'Could not store the remember-me choice',
+    );
     this.notifyListeners();
   }
 
   setDeviceAuthentication(username: string | undefined, enabled: boolean): void {
     this._biometricsEnabled = enabled;
-    writeInBackground(new Preferences().setBiometricsCheck(enabled, username), 'the biometrics choice');
+    runInBackground(
+      new Preferences().setBiometricsCheck(enabled, username),
+      'Could not store the biometrics choice',
+    );
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { logFailure } from '../app/log';
 import { platform } from '../platform/Platform';
 import { BiometricPlatformError } from '../platform/biometrics';
 
@@ -11,7 +12,7 @@ export class BiometricsManager {
       });
     } catch (error) {
       if (!(error instanceof BiometricPlatformError)) throw error;
-      console.log(`Biometric confirmation unavailable: ${error.message}`);
+      logFailure('Biometric confirmation unavailable', error);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { delay } from '../app/clock';
+import { runInBackground } from '../app/log';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { platform } from '../platform/Platform';
 import { AuthenticationStore } from './AuthenticationStore';
@@ -35,8 +36,9 @@ export class ConnectivityController {
       await connectivity.checkConnectivity(),
     );
     const stop = connectivity.onChange((result) => {
-      ConnectivityController.connectivityStatusChangedHandler(store, result).catch((error: unknown) =>
-        console.log(`Connectivity check failed: ${error instanceof Error ? error.message : String(error)}`),
+      runInBackground(
+        ConnectivityController.connectivityStatusChangedHandler(store, result),
+        'Connectivity check failed',
       );
     });
     let active = true;

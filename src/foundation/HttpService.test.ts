@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../app/AppContext';
+import { captureLog } from '../app/testing/logCapture';
 import { ManualClock } from '../app/testing/ManualClock';
 import { testPlatform } from '../platform/testing/memoryPlatform';
 import { AuthenticationStore } from './AuthenticationStore';
@@ -325,12 +326,11 @@ describe('401 and token refresh', () => {
 
 describe('diagnostics', () => {
   it('never log the token, a password or a form body', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const log = captureLog();
     server.handler = (_req, res) => res.socket?.destroy();
     await post('api/Incident/GetGridView?user=secret-user', { password: 'secret-password' });
     await http.getData(context, 'api/Incident/GetGridView?user=secret-user');
-    expect(lines.length).toBeGreaterThan(0);
-    for (const line of lines) expect(line).not.toMatch(/secret|token-1/);
+    expect(log.lines.length).toBeGreaterThan(0);
+    expect(log.all).not.toMatch(/secret|token-1/);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { clock, delay } from '../app/clock';
+import { logFailure, runInBackground } from '../app/log';
 import { platform } from '../platform/Platform';
 import { ApiNetworkResponse } from './ApiNetworkResponse';
 import { AuthenticationStore } from './AuthenticationStore';
@@ -85,7 +86,7 @@ export class HttpService {
       }
       return ApiNetworkResponse.refusal();
     } catch (error) {
-      console.log(`POST ${pathOnly(path)} failed: ${describe(error)}`);
+      logFailure(`POST ${pathOnly(path)} failed`, error);
       return ApiNetworkResponse.transportFailure(error);
     }
   }
@@ -114,7 +115,7 @@ export class HttpService {
       }
       return ApiNetworkResponse.refusal();
     } catch (error) {
-      console.log(`GET ${pathOnly(path)} failed: ${describe(error)}`);
+      logFailure(`GET ${pathOnly(path)} failed`, error);
       return ApiNetworkResponse.refusal();
     }
   }
@@ -127,9 +128,7 @@ export class HttpService {
       return { retry: true };
     }
     if (await HttpService.refreshToken(context)) return { retry: true };
-    HttpService.doLogout(context).catch((error: unknown) =>
-      console.log(`Sign-out failed: ${describe(error)}`),
-    );
+    runInBackground(HttpService.doLogout(context), 'Sign-out failed');
     return { reply: ApiNetworkResponse.refusal() };
   }
 }
@@ -184,8 +183,4 @@ function postReply(status: number, text: string): ApiNetworkResponse {
 /** Paths can carry look-up queries; diagnostics keep only the path. */
 function pathOnly(path: string): string {
   return path.split('?', 1)[0]!;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetSecrets, logWarning } from '../app/log';
+import { captureLog } from '../app/testing/logCapture';
 import { testPlatform } from '../platform/testing/memoryPlatform';
 import { Environment } from './Environment';
 import { FormatError } from './json';
@@ -194,5 +196,49 @@ describe('clean-up', () => {
     await preferences().clearPlainTextPreferences();
     expect([...platform.plainPreferences.values.keys()]).toEqual(['other']);
     expect(platform.secureStore.values.size).toBe(legacyPlainKeys.length + 1);
+  });
+});
+
+describe('secrets', () => {
+  beforeEach(() => forgetSecrets());
+
+  const value = 'secret-value-1';
+  it.each<[string, string, (p: Preferences) => Promise<unknown>, (p: Preferences) => Promise<unknown>]>([
+    ['token', 'auth_token', (p) => p.setAuthToken(value), (p) => p.getAuthToken()],
+    ['refresh token', 'refresh_token', (p) => p.setAuthRefreshToken(value), (p) => p.getAuthRefreshToken()],
+    ['password', 'password', (p) => p.setPassword(value), (p) => p.getPassword()],
+    [
+      'credentials token',
+      'virtualbadgetoken',
+      (p) => p.setMobileAccessCredentialsToken(value),
+      (p) => p.getMobileAccessCredentialsToken(),
+    ],
+  ])('the %s, written or read, is masked in every later diagnostic line', async (_, key, write, read) => {
+    const log = captureLog();
+    await write(preferences());
+    logWarning(`written ${value}`);
+    forgetSecrets();
+    stored().set(key, value);
+    await read(preferences());
+    logWarning(`read ${value}`);
+    expect(log.texts).toEqual(['written ***', 'read ***']);
+  });
+
+  it('an absent token, stored as "null", is not masked', async () => {
+    await preferences().setAuthToken(undefined);
+    stored().set('password', 'null');
+    await preferences().getPassword();
+    const log = captureLog();
+    logWarning('Cannot read properties of null');
+    expect(log.texts).toEqual(['Cannot read properties of null']);
+  });
+
+  it('other values are not masked', async () => {
+    await preferences().setUsername('user-name-1');
+    stored().set('name', 'full-name-1');
+    await preferences().getName();
+    const log = captureLog();
+    logWarning('user-name-1 full-name-1');
+    expect(log.texts).toEqual(['user-name-1 full-name-1']);
   });
 });

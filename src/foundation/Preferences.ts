@@ -1,3 +1,4 @@
+import { registerSecret, runInBackground } from '../app/log';
 import { platform } from '../platform/Platform';
 import type { Environment } from './Environment';
 import { environmentName } from './Environment';
@@ -30,6 +31,17 @@ export const PreferenceKeys = {
 
 const authKeys = [PreferenceKeys.authToken, PreferenceKeys.expiryDate, PreferenceKeys.refreshToken];
 
+/** How an absent value is stored. */
+const absent = 'null';
+
+/** Values that no diagnostic may show: each becomes a masked secret when written or read. */
+const secretKeys: ReadonlySet<string> = new Set([
+  PreferenceKeys.authToken,
+  PreferenceKeys.refreshToken,
+  PreferenceKeys.password,
+  PreferenceKeys.mobileAccessCredentialsToken,
+]);
+
 /** Keys that earlier versions kept in the plain preferences store. */
 export const legacyPlainKeys = [
   'rembemberuser',
@@ -53,13 +65,17 @@ export class Preferences {
   }
 
   async writeValueToStorage(key: string, value: StoredValue): Promise<void> {
-    await this.store.set(key, value === null || value === undefined ? 'null' : String(value));
+    const text = value === null || value === undefined ? absent : String(value);
+    if (secretKeys.has(key) && text !== absent) registerSecret(text);
+    await this.store.set(key, text);
   }
 
   /** The stored text; a value that cannot be read is deleted and reads as absent. */
   private async read(key: string): Promise<string | null> {
     try {
-      return await this.store.get(key);
+      const value = await this.store.get(key);
+      if (secretKeys.has(key) && value !== absent) registerSecret(value);
+      return value;
     } catch {
       await this.store.remove(key);
       return null;
@@ -163,7 +179,7 @@ export class Preferences {
   /** Deletes the stored tokens; the deletions are started, not waited for. */
   clearAuth(): void {
     for (const key of authKeys) {
-      this.store.remove(key).catch(() => console.log(`Could not delete ${key} from the secure store`));
+      runInBackground(this.store.remove(key), `Could not delete ${key} from the secure store`);
     }
   }
 

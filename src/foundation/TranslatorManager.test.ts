@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../app/testing/logCapture';
 import { testPlatform } from '../platform/testing/memoryPlatform';
 import { testContext } from './testing/testContext';
 import { TranslatorManager } from './TranslatorManager';
@@ -72,12 +73,12 @@ describe('setup', () => {
     ['is no JSON', 'not json'],
     ['is a list', '["assets/translations/en.json"]'],
   ])('finds no languages when the asset list %s, and shows keys', async (_case, manifest) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     if (manifest === undefined) files().delete('AssetManifest.json');
     else files().set('AssetManifest.json', manifest);
     await expect(setup()).resolves.toBeUndefined();
     expect(TranslatorManager.translationLanguages).toEqual([]);
-    expect(log).toHaveBeenCalled();
+    expect(log.texts).toEqual([expect.stringMatching(/^The asset list /)]);
   });
 });
 
@@ -155,17 +156,17 @@ describe('a file that is no JSON object', () => {
     ['broken JSON', '{"greeting": '],
     ['null', 'null'],
   ])('(%s) keeps the previous texts and falls back to English', async (_case, content) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     useTranslations({ en: { greeting: 'Hello' }, sl: content });
     await setup();
     TranslatorManager.currentTranslation = 'sl';
     expect(TranslatorManager.currentLanguageCode).toBe('en');
     expect(TranslatorManager.string('greeting')).toBe('Hello');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('"sl"'));
+    expect(log.texts).toEqual([expect.stringMatching(/^Translation file "sl" is unusable: /)]);
   });
 
   it('an unusable English file leaves the texts before it in place', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     useTranslations({ en: { greeting: 'Hello' }, sl: { greeting: 'Živjo' } });
     await setup();
     TranslatorManager.currentTranslation = 'sl';
@@ -175,12 +176,12 @@ describe('a file that is no JSON object', () => {
   });
 
   it('a file that cannot be read is left out; the others load', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     useTranslations({ en: { greeting: 'Hello' } }, ['en', 'sl']);
     await setup();
     expect(TranslatorManager.string('greeting')).toBe('Hello');
     TranslatorManager.currentTranslation = 'sl';
     expect(TranslatorManager.string('greeting')).toBe('Hello');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('"sl"'));
+    expect(log.texts).toEqual([expect.stringMatching(/^Translation file "sl" could not be read: /)]);
   });
 });

@@ -1,6 +1,7 @@
 import type { AppContext } from '../app/AppContext';
+import { logFailure, logWarning } from '../app/log';
 import { platform } from '../platform/Platform';
-import { isJsonObject } from './json';
+import { FormatError, isJsonObject } from './json';
 
 const translationsFolder = 'assets/translations/';
 const defaultLanguageCode = 'en';
@@ -8,10 +9,6 @@ const defaultLanguageCode = 'en';
 const localeLanguageCode = 'en';
 
 export type TranslationArgument = string | number | boolean | null | undefined;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The user-visible texts by key in the current language, from one translation file per language. */
 export class TranslatorManager {
@@ -40,7 +37,7 @@ export class TranslatorManager {
         const text = await assets.loadString(`${translationsFolder}${code}.json`);
         TranslatorManager._translationsRaw.push({ [code]: text });
       } catch (error) {
-        console.log(`Translation file "${code}" could not be read: ${describe(error)}`);
+        logFailure(`Translation file "${code}" could not be read`, error);
       }
     }
     const code = TranslatorManager._translationLanguages.includes(localeLanguageCode)
@@ -76,11 +73,11 @@ export class TranslatorManager {
     try {
       decoded = JSON.parse(entry[code]!);
     } catch (error) {
-      TranslatorManager.unusable(code, describe(error));
+      TranslatorManager.unusable(code, error);
       return;
     }
     if (!isJsonObject(decoded)) {
-      TranslatorManager.unusable(code, 'not a JSON object');
+      TranslatorManager.unusable(code, new FormatError('not a JSON object'));
       return;
     }
     // Only texts are usable; a key with any other value shows as the key.
@@ -90,8 +87,8 @@ export class TranslatorManager {
   }
 
   /** The previous texts stay; a language other than the default one falls back to it. */
-  private static unusable(code: string, reason: string): void {
-    console.log(`Translation file "${code}" is unusable: ${reason}`);
+  private static unusable(code: string, error: unknown): void {
+    logFailure(`Translation file "${code}" is unusable`, error);
     if (code !== defaultLanguageCode) TranslatorManager.currentTranslation = defaultLanguageCode;
   }
 }
@@ -102,11 +99,11 @@ async function translationCodes(): Promise<string[]> {
   try {
     manifest = JSON.parse(await platform().assets.loadString('AssetManifest.json'));
   } catch (error) {
-    console.log(`The asset list could not be read: ${describe(error)}`);
+    logFailure('The asset list could not be read', error);
     return [];
   }
   if (!isJsonObject(manifest)) {
-    console.log('The asset list is not a JSON object');
+    logWarning('The asset list is not a JSON object');
     return [];
   }
   return Object.keys(manifest)

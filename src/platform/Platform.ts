@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
+import { logWarning, setFailureReporter } from '../app/log';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
 import { nativeBleCentral, type BleCentral } from './bleCentral';
 import { nativeBiometrics, type Biometrics } from './biometrics';
@@ -77,9 +78,18 @@ function nativePlatform(): Platform {
   };
 }
 
-/** Installs `given` in place of the phone's facilities (tests). */
+/**
+ * Installs `given` in place of the phone's facilities (tests), and sends the failures that are
+ * logged from now on to its crash reporting.
+ */
 export function installPlatform(given: Platform): Platform {
   installed = given;
+  setFailureReporter((error, what, { context, fatal = false }) => {
+    given.crashReporting
+      .recordError(error, context ? `${what}\n${context.replace(/^\n/, '')}` : what, fatal)
+      // A warning, not a failure: a failure would be reported again.
+      .catch(() => logWarning(`Could not record a crash report for "${what}"`));
+  });
   return installed;
 }
 

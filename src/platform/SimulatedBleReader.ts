@@ -1,3 +1,4 @@
+import { errorMessage } from '../app/log';
 import type { BleDevice, BleService } from './bleCentral';
 
 /** The reader's GATT service and the characteristic the zone-access packets are written to. */
@@ -132,7 +133,7 @@ export class SimulatedBleReader {
     if (hex.length % (2 * blockBytes) !== 0) return this.reject('the ciphertext is not whole blocks');
     const judged = this.decrypt(hexBytes(hex)).then(
       (json) => ({ json }),
-      (error: unknown) => ({ rejected: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => ({ rejected: errorMessage(error) }),
     );
     this.record(judged);
   }

@@ -1,5 +1,6 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { clock } from '../app/clock';
+import { errorMessage } from '../app/log';
 
 export const bleAdapterStates = [
   'unknown',
@@ -129,10 +130,6 @@ export class ScanFeed {
     for (const listener of [...this.listeners]) listener.onEnd();
     return true;
   }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The plugin's failures carry only a message; its time-outs say so in it. */

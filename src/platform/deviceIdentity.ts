@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { errorMessage } from '../app/log';
 import type { SecureStore } from './secureStore';
 
 /** The phone could not tell its id or model: the plugin failed, not the app. */
@@ -17,10 +18,6 @@ export interface DeviceIdentity {
   getId(): Promise<string>;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function nativeDeviceIdentity(): DeviceIdentity {
   return {
     async getInfo() {
@@ -28,14 +25,14 @@ export function nativeDeviceIdentity(): DeviceIdentity {
         const { manufacturer, model } = await Device.getInfo();
         return { manufacturer, model };
       } catch (error) {
-        throw new DevicePlatformError(describe(error));
+        throw new DevicePlatformError(errorMessage(error));
       }
     },
     async getId() {
       try {
         return (await Device.getId()).identifier;
       } catch (error) {
-        throw new DevicePlatformError(describe(error));
+        throw new DevicePlatformError(errorMessage(error));
       }
     },
   };
@@ -68,7 +65,7 @@ export class SimulatedPhone implements DeviceIdentity {
     // One promise, so that calls at the same time do not each make an id.
     this.id ??= this.loadOrCreate().catch((error: unknown) => {
       this.id = undefined;
-      throw new DevicePlatformError(describe(error));
+      throw new DevicePlatformError(errorMessage(error));
     });
     return this.id;
   }

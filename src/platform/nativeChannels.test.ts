@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../app/testing/logCapture';
 import { webAppLifecycle } from './appLifecycle';
 import { SimulatedDeepLinks } from './deepLinks';
 import { channelNames, geofenceCallbackEventName, registerNativeChannels } from './nativeChannels';
@@ -242,8 +243,7 @@ describe('the pre-start setup', () => {
     ['a tag with a numeric id', { nfcLaunchPayload: { data: 'bxTag:a', factoryUid: 4 } }, {}],
     ['a list as tag', { nfcLaunchPayload: ['bxTag:a'] }, {}],
   ])('leaves out %s', (_name, given, expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     expect(readSimulatedDevicesSetup(given)).toEqual(expected);
-    vi.restoreAllMocks();
   });
 });

@@ -2,6 +2,7 @@ import { BleClient } from '@capacitor-community/bluetooth-le';
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { errorMessage, logFailure } from '../app/log';
 
 /** The runtime permissions the app asks for. */
 export const runtimePermissionKinds = [
@@ -25,10 +26,6 @@ export interface RuntimePermissions {
   request(kinds: readonly RuntimePermission[]): Promise<RuntimePermissionStatuses>;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A prompt still open after asking means the user gave no permission. */
 function fromPermissionState(state: PermissionState): RuntimePermissionStatus {
   return state === 'granted' ? 'granted' : 'denied';
@@ -43,7 +40,7 @@ async function askInOrder(
     try {
       statuses[kind] = await ask(kind);
     } catch (error) {
-      console.log(`Could not ask for the ${kind} permission: ${describe(error)}`);
+      logFailure(`Could not ask for the ${kind} permission`, error);
       statuses[kind] = 'unavailable';
     }
   }
@@ -60,7 +57,7 @@ export function nativeRuntimePermissions(): RuntimePermissions {
       await BleClient.initialize();
       return 'granted';
     } catch (error) {
-      return /permission/i.test(describe(error)) ? 'denied' : 'unavailable';
+      return /permission/i.test(errorMessage(error)) ? 'denied' : 'unavailable';
     }
   };
   return {

@@ -1,3 +1,4 @@
+import { logWarning } from '../app/log';
 import type { SimulatedBiometricAnswer } from './biometrics';
 import type { SimulatedNfcPayload } from './simulatedNativeSide';
 
@@ -27,17 +28,17 @@ function isNfcPayload(value: unknown): value is SimulatedNfcPayload {
   );
 }
 
-/** The setup's usable entries; a mistyped one is named on the console and left out. */
+/** The setup's usable entries; a mistyped one is named in a diagnostic line and left out. */
 export function readSimulatedDevicesSetup(given: unknown): SimulatedDevicesSetup {
   if (given === undefined) return {};
   if (typeof given !== 'object' || given === null || Array.isArray(given)) {
-    console.log('simulatedDevicesSetup is not an object; the simulated phone starts as usual');
+    logWarning('simulatedDevicesSetup is not an object; the simulated phone starts as usual');
     return {};
   }
   const raw = given as Record<string, unknown>;
   const setup: SimulatedDevicesSetup = {};
   const refuse = (key: string, expected: string) =>
-    console.log(`simulatedDevicesSetup.${key} is left out: it must be ${expected}`);
+    logWarning(`simulatedDevicesSetup.${key} is left out: it must be ${expected}`);
   if (raw['connected'] !== undefined) {
     if (typeof raw['connected'] === 'boolean') setup.connected = raw['connected'];
     else refuse('connected', 'true or false');

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { logFailure } from '../app/log';
 import {
   geofenceCallbackEventName,
   type BackgroundNfcPlugin,
@@ -28,7 +29,7 @@ export function browserPositionSource(
       if (!geolocation) return () => {};
       const id = geolocation.watchPosition(
         ({ coords }) => listener({ latitude: coords.latitude, longitude: coords.longitude }),
-        (error) => console.log(`The simulated phone has no position: ${error.message}`),
+        (error) => logFailure('The simulated phone has no position', error),
       );
       return () => geolocation.clearWatch(id);
     },

@@ -7,6 +7,7 @@ import { createAppContext, type AppContext } from '../app/AppContext';
 import { Navigator } from '../app/Navigator';
 import { registerScreen } from '../app/ScreenRegistry';
 import { StoreRegistry } from '../app/StoreRegistry';
+import { captureLog } from '../app/testing/logCapture';
 import { ManualClock } from '../app/testing/ManualClock';
 import { appStoreTypes } from '../appStores';
 import { DoorsStore } from '../doors/DoorsStore';
@@ -427,10 +428,10 @@ describe('a failing step', () => {
   ])('%s is logged and the start goes on', async (_name, arrange) => {
     await remember();
     arrange(testPlatform());
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureLog();
     await runStart();
     expect(outcome()).toEqual({ screen: 'main' });
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Start-up went on without/));
+    expect(log.texts).toContainEqual(expect.stringMatching(/^Start-up went on without/));
   });
 
   it.each<[string, (phone: MemoryPlatform) => void]>([
@@ -454,7 +455,7 @@ describe('a failing step', () => {
     async (_name, arrange) => {
       await remember();
       arrange(testPlatform());
-      vi.spyOn(console, 'log').mockImplementation(() => {});
+      captureLog();
       await runStart();
       expect(outcome()).toEqual(loginWith(false, 'login_error')());
     },
@@ -462,7 +463,7 @@ describe('a failing step', () => {
 
   it('a failure after the screen was replaced does not replace it again', async () => {
     await remember();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     const state = new InitScreenState(context);
     vi.spyOn(state, 'openMainScreen').mockImplementation(() => {
       state.openLoginScreen({ shouldLogin: true });

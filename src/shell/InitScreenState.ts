@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { clock, delay } from '../app/clock';
+import { logFailure, logWarning, runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen, type ScreenParams } from '../app/ScreenRegistry';
 import { DoorsStore } from '../doors/DoorsStore';
@@ -28,16 +29,12 @@ interface Launch {
   payload: NFCWrapper | undefined;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** A step the app can do without: its failure is logged and the start goes on. */
 async function optional(step: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    console.log(`Start-up went on without ${step}: ${describe(error)}`);
+    logFailure(`Start-up went on without ${step}`, error);
   }
 }
 
@@ -64,12 +61,11 @@ export class InitScreenState {
 
   /** The three steps of creation, started without waiting for each other. */
   start(): void {
-    ConnectivityController.startConnectivityListener(this.context).catch((error: unknown) =>
-      console.log(`The connectivity listener did not start: ${describe(error)}`),
+    runInBackground(
+      ConnectivityController.startConnectivityListener(this.context),
+      'The connectivity listener did not start',
     );
-    new FirebaseMessagingService()
-      .initialize()
-      .catch((error: unknown) => console.log(`Push messages did not start: ${describe(error)}`));
+    runInBackground(new FirebaseMessagingService().initialize(), 'Push messages did not start');
     void this.startUpSequence();
   }
 
@@ -78,7 +74,7 @@ export class InitScreenState {
     try {
       await this.runSequence();
     } catch (error) {
-      console.log(`Start-up failed: ${describe(error)}`);
+      logFailure('Start-up failed', error);
       if (!this.settled)
         this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string('login_error') });
     }
@@ -193,11 +189,12 @@ export class InitScreenState {
     try {
       decoded = JSON.parse(value);
     } catch {
-      console.log('The launching NFC tag could not be read');
+      // The parser's message would quote the tag's text.
+      logWarning('The launching NFC tag could not be read');
       return undefined;
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      console.log('The launching NFC tag could not be read');
+      logWarning('The launching NFC tag could not be read');
       return undefined;
     }
     return NFCWrapper.fromJson(decoded);
@@ -234,9 +231,10 @@ export class InitScreenState {
       return;
     }
     HttpService.isLoggedIn = true;
-    new FirebaseMessagingService()
-      .subscribeToTopic(userId)
-      .catch((error: unknown) => console.log(`The push topic was not subscribed: ${describe(error)}`));
+    runInBackground(
+      new FirebaseMessagingService().subscribeToTopic(userId),
+      'The push topic was not subscribed',
+    );
     if (payload) this.handleLaunchTag(context, payload, offlineModeActive);
 
     await prepareMainScreen(context);
@@ -258,8 +256,9 @@ export class InitScreenState {
       );
       return;
     }
-    NFCController.openDoorByNFC(context, payload.factoryUid, payload.data).catch((error: unknown) =>
-      console.log(`The launching tag's door did not open: ${describe(error)}`),
+    runInBackground(
+      NFCController.openDoorByNFC(context, payload.factoryUid, payload.data),
+      "The launching tag's door did not open",
     );
   }
 }

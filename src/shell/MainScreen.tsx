@@ -29,9 +29,9 @@ export function MainScreen() {
 
   useEffect(() => {
     state.initState();
-    const frame = requestAnimationFrame(() => {
-      runInBackground(state.afterFirstFrame(), "The main screen's start");
-    });
+    const frame = requestAnimationFrame(() =>
+      runInBackground(state.afterFirstFrame(), "The main screen's start failed"),
+    );
     return () => {
       cancelAnimationFrame(frame);
       state.dispose();

@@ -2,6 +2,7 @@ import { act, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { useAppContext, type AppContext } from '../app/AppContext';
+import { captureLog, type LogCapture } from '../app/testing/logCapture';
 import { ManualClock } from '../app/testing/ManualClock';
 import { renderView, type RenderedView } from '../app/testing/renderView';
 import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
@@ -29,12 +30,13 @@ const everyPermission = Object.values(permission);
 
 let phone: MemoryPlatform;
 let view: RenderedView;
+let log: LogCapture;
 
 beforeEach(() => {
   phone = memoryPlatform('android');
   installPlatform(phone);
   resetHttpService();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(async () => {
@@ -221,16 +223,16 @@ describe('the log-out row', () => {
     chatSignedOut();
     await vi.waitFor(() => expect(doLogout).toHaveBeenCalledOnce());
     expect(doLogout.mock.calls[0]![0].navigator).toBe(view.navigator);
-    expect(console.log).toHaveBeenCalledWith('success');
+    expect(log.lines).toEqual([]);
   });
 
-  it('a failed support-chat sign-out writes "error" and the sign-out goes on', async () => {
+  it('a failed support-chat sign-out is logged and the sign-out goes on', async () => {
     renderMenu({ offline: true });
     const doLogout = vi.spyOn(MenuScreen, 'doLogout').mockResolvedValue();
     phone.supportChat.failure = 'unreachable';
     act(() => row('menu_log_out').click());
     await vi.waitFor(() => expect(doLogout).toHaveBeenCalledOnce());
-    expect(console.log).toHaveBeenCalledWith('error');
+    expect(log.texts).toEqual([expect.stringMatching(/^The support chat did not sign the user out: /)]);
   });
 });
 

@@ -5,6 +5,7 @@ import { Navigator } from '../app/Navigator';
 import { mainRouteName } from '../app/RouterManager';
 import { registerScreen } from '../app/ScreenRegistry';
 import { StoreRegistry } from '../app/StoreRegistry';
+import { captureLog, type LogCapture } from '../app/testing/logCapture';
 import { appStoreTypes } from '../appStores';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
 import { DoorsStore } from '../doors/DoorsStore';
@@ -40,7 +41,7 @@ let order: string[];
 /** The secure store and the API client's flag as the sign-in screen would find them. */
 let atReset: { stored: Map<string, string>; isLoggedIn: boolean } | undefined;
 let logoutUser: MockInstance<typeof AuthenticationController.logoutUser>;
-let log: MockInstance<(...lines: unknown[]) => void>;
+let log: LogCapture;
 
 const stored = () => testPlatform().secureStore.values;
 
@@ -80,7 +81,7 @@ beforeEach(() => {
     atReset = { stored: new Map(stored()), isLoggedIn: HttpService.isLoggedIn };
     resetTo(view);
   });
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog();
 });
 
 afterEach(() => {
@@ -122,7 +123,7 @@ describe('MenuScreen.doLogout', () => {
     expect(onlyPage().props.shouldLogin).toBe(false);
     // The in-memory sign-in state is left for the next sign-in to overwrite.
     expect(auth.username).toBe('admin');
-    expect(log).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([]);
   });
 
   it.each([
@@ -198,7 +199,7 @@ describe('MenuScreen.doLogout', () => {
       fail();
       await MenuScreen.doLogout(context);
 
-      expect(log.mock.calls.map(([line]) => String(line)).join('\n')).toContain(what);
+      expect(log.all).toContain(what);
       expect(atReset?.isLoggedIn).toBe(false);
       expect(tokenKeys.filter((key) => atReset?.stored.has(key))).toEqual(kept);
       expect(atReset?.stored.get('password')).toBe(password);
@@ -209,7 +210,7 @@ describe('MenuScreen.doLogout', () => {
       vi.spyOn(BeaconController, 'stopBeaconScan').mockRejectedValue(new Error('no ranging'));
       logoutUser.mockResolvedValue(false);
       await MenuScreen.doLogout(context);
-      const lines = log.mock.calls.map(([line]) => String(line)).join('\n');
+      const lines = log.all;
       for (const secret of ['access', 'refresh', 'admin123']) expect(lines).not.toContain(secret);
     });
   });

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
+import { logFailure } from '../app/log';
 import type { Navigator } from '../app/Navigator';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen, type ScreenWithoutParams } from '../app/ScreenRegistry';
@@ -21,10 +22,6 @@ import { PopupManager } from '../ui/PopupManager';
 import { Separator } from '../ui/Separator';
 import { SettingsMenuCell } from '../ui/SettingsMenuCell';
 import styles from './MenuScreen.module.css';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 interface MenuRow {
   title: string;
@@ -93,27 +90,26 @@ async function openSupportChat(context: AppContext): Promise<void> {
   try {
     await chat.signInUser(context.read(AuthenticationStore).userId ?? '');
   } catch (error) {
-    console.log(`The support chat did not take the user: ${describe(error)}`);
+    logFailure('The support chat did not take the user', error);
     PopupManager.showInfoPopup(context, TranslatorManager.string('popup_intercom_failed'));
   }
   try {
     await chat.showMessenger();
   } catch (error) {
-    console.log(`The support chat did not open: ${describe(error)}`);
+    logFailure('The support chat did not open', error);
   }
 }
 
 async function signOutFromMenu(context: AppContext): Promise<void> {
   try {
     await platform().supportChat.signOut();
-    console.log('success');
-  } catch {
-    console.log('error');
+  } catch (error) {
+    logFailure('The support chat did not sign the user out', error);
   }
   try {
     await MenuScreen.doLogout(context);
   } catch (error) {
-    console.log(`Sign-out failed: ${describe(error)}`);
+    logFailure('Sign-out failed', error);
   }
 }
 
@@ -166,11 +162,12 @@ MenuScreen.doLogout = (context: AppContext): Promise<void> => {
   return signOut;
 };
 
+/** A sign-out step whose failure is logged; the sign-out goes on without it. */
 async function step(what: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    console.log(`Sign-out went on without ${what}: ${describe(error)}`);
+    logFailure(`Sign-out went on without ${what}`, error);
   }
 }
 
@@ -191,7 +188,7 @@ async function signOutAndReset(context: AppContext): Promise<void> {
     remembered = await preferences.rememberUser();
   } catch (error) {
     // Unreadable counts as not chosen, as every unreadable stored flag does.
-    console.log(`Sign-out went on without reading the remember-me choice: ${describe(error)}`);
+    logFailure('Sign-out went on without reading the remember-me choice', error);
   }
   if (!remembered) {
     stored.push(step('forgetting the password', () => preferences.setPassword('')));

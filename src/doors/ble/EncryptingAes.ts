@@ -1,3 +1,5 @@
+import { registerSecret } from '../../app/log';
+
 /** The AES-128 key and CBC initialisation vector of the zone-access packet, 16 ASCII characters each. */
 export interface ZoneAccessKeys {
   readonly key: string;
@@ -41,6 +43,7 @@ export class EncryptingAes {
   ) {
     this.key = keys.key;
     this.iv = keys.iv;
+    registerSecret(keys.key, keys.iv, jwt);
   }
 
   /** The extension the readers strip: 1 to 16 zero bytes, up to a whole number of blocks. */
@@ -51,7 +54,9 @@ export class EncryptingAes {
   }
 
   _prepareJsonPackage(): string {
-    return JSON.stringify({ Jwt: this.jwt, Random: this.randomUuid() });
+    const random = this.randomUuid();
+    registerSecret(random);
+    return JSON.stringify({ Jwt: this.jwt, Random: random });
   }
 
   /** The ciphertext as upper-case hex (`payloadHex`), as long as the zero-padded credential. */

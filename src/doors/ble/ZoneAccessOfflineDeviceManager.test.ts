@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../app/AppContext';
+import { logWarning } from '../../app/log';
+import { captureLog } from '../../app/testing/logCapture';
 import { Preferences } from '../../foundation/Preferences';
 import { testContext } from '../../foundation/testing/testContext';
 import type { SimulatedBle } from '../../platform/SimulatedBle';
@@ -164,12 +166,12 @@ describe('setting up a scan', () => {
     await saveDoors({ id: 'a', address: 'AABBCCDDEE01' });
     ble.setAdapterState('off');
     doors.setIsFetchingDoors(target === undefined);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
 
     await new ZoneAccessOfflineDeviceManager().scan(context, target);
     expect(doors.bleScanning).toBe(false);
     expect(doors.isFetchingDoors).toBe(false);
-    expect(log).toHaveBeenCalledWith('The BLE scan could not start: Bluetooth is off');
+    expect(log.texts).toContain('The BLE scan could not start: Bluetooth is off');
   });
 
   it('a second scan started while one is being set up does nothing and leaves its flag alone', async () => {
@@ -393,7 +395,7 @@ describe('opening', () => {
     const unsendable = await build();
     const showPopup = vi.spyOn(DoorPopups, 'showDoorOpeningPopup');
     const connect = vi.spyOn(ble, 'connect');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog();
 
     await manager.openOfflineDoor(target, unsendable, context);
     expect(showPopup).toHaveBeenCalledWith(context, 'Door a', expect.anything());
@@ -401,7 +403,7 @@ describe('opening', () => {
     expect(doors.openWithBle).toBe(false);
     expect(connect).not.toHaveBeenCalled();
     expect(reader.received).toEqual([]);
-    expect(log.mock.calls.flat().join('\n')).toContain(reason);
+    expect(log.all).toContain(reason);
   });
 
   it.each([
@@ -410,7 +412,7 @@ describe('opening', () => {
   ])('the opening fails when %s', async (_, arrange) => {
     readerFor(target);
     arrange();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     await manager.openOfflineDoor(target, packet, context);
     expect(doors.doorOpeningStatus).toBe(DoorOpeningStatus.bleError);
     expect(doors.openWithBle).toBe(false);
@@ -418,7 +420,7 @@ describe('opening', () => {
 
   it('a write that fails ends the opening and disconnects', async () => {
     const reader = readerFor(target);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureLog();
     const disconnect = vi.spyOn(ble, 'disconnect');
     await manager.openOfflineDoor(target, packet, context);
     await vi.advanceTimersByTimeAsync(220);
@@ -433,13 +435,8 @@ describe('opening', () => {
     ]);
   });
 
-  it('writes no key, IV, token, credential or packet bytes to the console', async () => {
-    const lines: string[] = [];
-    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) =>
-        lines.push(args.map(String).join(' ')),
-      );
-    }
+  it('writes no key, IV, token, credential or packet bytes in a diagnostic line', async () => {
+    const log = captureLog();
     readerFor(target);
     await manager.openOfflineDoor(target, packet, context);
     await vi.advanceTimersByTimeAsync(110 * (packet.packetCount + 1));
@@ -453,19 +450,13 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     await opening;
 
-    expect(lines.length).toBeGreaterThan(0);
-    const text = lines.join('\n');
-    const chunks = packet.getDataPackets().map((bytes) => String.fromCharCode(...bytes.slice(2)));
-    for (const secret of [
-      EncryptingAes.keys.key,
-      EncryptingAes.keys.iv,
-      token,
-      uuid,
-      packet.payloadHex,
-      ...chunks,
-    ]) {
-      expect(text).not.toContain(secret);
-    }
+    expect(log.lines.length).toBeGreaterThan(0);
+    const packets = [packet.getInfoPacket(), ...packet.getDataPackets()];
+    const secrets = [EncryptingAes.keys.key, EncryptingAes.keys.iv, token, uuid, packet.payloadHex];
+    // Were any of them written by a later line, it would be masked as well.
+    for (const secret of [...secrets, ...packet.chunks, ...packets.map(String)]) logWarning(`x ${secret} x`);
+    const text = log.all;
+    for (const secret of [...secrets, ...packet.chunks]) expect(text).not.toContain(secret);
     expect(text).not.toMatch(/\d+, ?\d+, ?\d+, ?\d+/);
   });
 });

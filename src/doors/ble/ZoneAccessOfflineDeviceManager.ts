@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/AppContext';
 import { delay } from '../../app/clock';
+import { logFailure, logWarning, registerSecret, runInBackground } from '../../app/log';
 import type { BleDevice, BleScanResult } from '../../platform/bleCentral';
 import { platform } from '../../platform/Platform';
 import { PopupManager } from '../../ui/PopupManager';
@@ -11,10 +12,6 @@ import { savedDoorsForBle } from '../doorsSavedForBle';
 import { NFCController } from '../nfc/NFCController';
 import { LocationController } from '../proximity/LocationController';
 import { ZoneAccessOfflinePacket } from './ZoneAccessOfflinePacket';
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Finds door readers by their advertised names and opens doors offline by writing the encrypted
@@ -58,7 +55,7 @@ export class ZoneAccessOfflineDeviceManager {
         doors.setBleScanning(false);
       }
     } catch (error) {
-      console.log(`The BLE scan could not start: ${errorMessage(error)}`);
+      logFailure('The BLE scan could not start', error);
     } finally {
       // The doors page shows placeholder rows while this is set.
       if (listMode && doors.isFetchingDoors) doors.setIsFetchingDoors(false);
@@ -80,7 +77,7 @@ export class ZoneAccessOfflineDeviceManager {
     this.scanSubscription = central.onScanResults({
       onResults: (results) => this.handleResults(results, saved, found, context, targetDoor),
       onError: (error) => {
-        console.log(`The BLE scan failed: ${errorMessage(error)}`);
+        logFailure('The BLE scan failed', error);
         if (targetDoor === undefined) doors.setIsFetchingDoors(false);
         this.stopInBackground(context);
       },
@@ -109,8 +106,9 @@ export class ZoneAccessOfflineDeviceManager {
           this.showFound(found, context);
           const { nfcPayload, nfcFactoryUid } = doors;
           if (nfcPayload !== undefined) {
-            NFCController.openDoorByNFC(context, nfcFactoryUid, nfcPayload, { runningApp: true }).catch(
-              (error: unknown) => console.log(`The NFC opening failed: ${errorMessage(error)}`),
+            runInBackground(
+              NFCController.openDoorByNFC(context, nfcFactoryUid, nfcPayload, { runningApp: true }),
+              'The NFC opening failed',
             );
             doors.setNfcPayloadFromBackgroundIntent(undefined, undefined);
           }
@@ -128,7 +126,7 @@ export class ZoneAccessOfflineDeviceManager {
       await this.stopBleScanning(context);
       await this.openOfflineDoor(door, await ZoneAccessOfflinePacket.fromStoredToken(), context);
     } catch (error) {
-      console.log(`The BLE opening failed: ${errorMessage(error)}`);
+      logFailure('The BLE opening failed', error);
     } finally {
       doors.setBleOpeningInProgress(false);
     }
@@ -156,9 +154,7 @@ export class ZoneAccessOfflineDeviceManager {
   }
 
   private stopInBackground(context: AppContext): void {
-    this.stopBleScanning(context).catch((error: unknown) =>
-      console.log(`Stopping the BLE scan failed: ${errorMessage(error)}`),
-    );
+    runInBackground(this.stopBleScanning(context), 'Stopping the BLE scan failed');
   }
 
   /** Lists the saved doors whose readers are already connected to the phone; yields them. */
@@ -168,7 +164,7 @@ export class ZoneAccessOfflineDeviceManager {
     try {
       devices = await platform().bleCentral.connectedDevices([this.serviceUuid]);
     } catch (error) {
-      console.log(`The connected BLE devices could not be listed: ${errorMessage(error)}`);
+      logFailure('The connected BLE devices could not be listed', error);
       return adopted;
     }
     for (const device of devices) {
@@ -190,8 +186,11 @@ export class ZoneAccessOfflineDeviceManager {
     const doors = context.read(DoorsStore);
     const central = platform().bleCentral;
     let device: BleDevice | undefined;
-    const fail = (why: string, disconnect: boolean) => {
-      console.log(`The BLE opening failed: ${why}`);
+    /** `why` is the step that failed; `error` what it failed with, when it threw. */
+    const fail = (why: string | undefined, disconnect: boolean, error?: unknown) => {
+      const what = why === undefined ? 'The BLE opening failed' : `The BLE opening failed: ${why}`;
+      if (error === undefined) logWarning(what);
+      else logFailure(what, error);
       doors.setDoorOpeningStatus(DoorOpeningStatus.bleError);
       doors.setOpenWithBle(false);
       if (disconnect && device) this.disconnectInBackground(device);
@@ -216,7 +215,7 @@ export class ZoneAccessOfflineDeviceManager {
           await central.connect(reader, this.connectTimeoutMs);
         } catch (error) {
           // A connection attempt that is still pending is cancelled.
-          return fail(`no connection: ${errorMessage(error)}`, true);
+          return fail('no connection', true, error);
         }
       }
       const services = await central.discoverServices(reader);
@@ -225,10 +224,10 @@ export class ZoneAccessOfflineDeviceManager {
         return fail('the reader offers no zone-access characteristic', true);
       }
       const writing = this.writePackets(reader, packet, context);
-      writing.catch((error: unknown) => fail(`writing failed: ${errorMessage(error)}`, true));
+      writing.catch((error: unknown) => fail('writing failed', true, error));
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
-      fail(errorMessage(error), code === 'already_connected');
+      fail(undefined, code === 'already_connected', error);
     }
   }
 
@@ -243,8 +242,10 @@ export class ZoneAccessOfflineDeviceManager {
     context: AppContext,
   ): Promise<void> {
     const central = platform().bleCentral;
+    const packets = [packet.getInfoPacket(), ...packet.getDataPackets()];
+    registerSecret(packet.payloadHex, ...packet.chunks, ...packets);
     let slot = Date.now();
-    for (const bytes of [packet.getInfoPacket(), ...packet.getDataPackets()]) {
+    for (const bytes of packets) {
       await central.writeWithoutResponse(device, this.serviceUuid, this.characteristicUuid, bytes);
       slot += this.writeDelayMs;
       const wait = slot - Date.now();
@@ -258,8 +259,6 @@ export class ZoneAccessOfflineDeviceManager {
   }
 
   private disconnectInBackground(device: BleDevice): void {
-    platform()
-      .bleCentral.disconnect(device)
-      .catch((error: unknown) => console.log(`Disconnecting the reader failed: ${errorMessage(error)}`));
+    runInBackground(platform().bleCentral.disconnect(device), 'Disconnecting the reader failed');
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../app/log';
 import { Preferences } from '../../foundation/Preferences';
 import { EncryptingAes } from './EncryptingAes';
 
@@ -32,7 +33,7 @@ export class ZoneAccessOfflinePacket {
     try {
       return new ZoneAccessOfflinePacket(await aes.encrypt());
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorMessage(error);
       return new ZoneAccessOfflinePacket('', `the credential could not be encrypted: ${reason}`);
     }
   }
@@ -65,13 +66,17 @@ export class ZoneAccessOfflinePacket {
     ];
   }
 
+  /** The payload's pieces, one for each data packet. */
+  get chunks(): string[] {
+    return Array.from({ length: this.packetCount }, (_, i) =>
+      this.payloadHex.slice(i * this.chunkSize, (i + 1) * this.chunkSize),
+    );
+  }
+
   /** Each: sequence number from 1, character count, the characters' ASCII codes. */
   getDataPackets(): number[][] {
     this.assertSendable();
-    return Array.from({ length: this.packetCount }, (_, i) => {
-      const chunk = this.payloadHex.slice(i * this.chunkSize, (i + 1) * this.chunkSize);
-      return [i + 1, chunk.length, ...Array.from(chunk, (c) => c.charCodeAt(0))];
-    });
+    return this.chunks.map((chunk, i) => [i + 1, chunk.length, ...Array.from(chunk, (c) => c.charCodeAt(0))]);
   }
 
   private assertSendable(): void {

@@ -1,3 +1,4 @@
+import { runInBackground } from '../../app/log';
 import { geofenceCallbackEventName } from '../../platform/nativeChannels';
 import { platform, type Platform } from '../../platform/Platform';
 
@@ -44,12 +45,9 @@ export class GeofenceManager {
 
   /** Lets the native side raise its proximity notification again; not waited for. */
   static resetPushNotificationStatus(): void {
-    platform()
-      .nativeChannels.geofencing.resetPushStatus()
-      .catch((error: unknown) =>
-        console.log(
-          `Could not reset the proximity notification: ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      );
+    runInBackground(
+      platform().nativeChannels.geofencing.resetPushStatus(),
+      'Could not reset the proximity notification',
+    );
   }
 }
