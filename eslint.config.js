@@ -86,11 +86,7 @@ export default tseslint.config(
   {
     // Diagnostics of the app go through src/app/log.ts, which masks secrets.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/app/log.ts',
-      'src/**/*.test.{ts,tsx}',
-      'src/**/testing/**',
-    ],
+    ignores: ['src/app/log.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: { 'no-console': 'error' },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
