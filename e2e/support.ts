@@ -53,9 +53,22 @@ export async function setUpPhone(page: Page, setup: Record<string, unknown>): Pr
 }
 
 /** The app starts again on the same phone: its secure store is kept; the request log starts empty. */
+/**
+ * Starts the app again on the same address. The old page is left first and its last requests are
+ * let settle, so none of them lands in the log of the new start.
+ */
 export async function restart(page: Page): Promise<void> {
+  const address = page.url();
+  await page.goto('about:blank');
+  let before = -1;
+  for (let tries = 0; tries < 20; tries += 1) {
+    const count = (await requests(page, { probes: true })).length;
+    if (count === before) break;
+    before = count;
+    await page.waitForTimeout(100);
+  }
   await clearRequests(page);
-  await page.reload();
+  await page.goto(address);
 }
 
 export const loginScreen = (page: Page) => page.getByTestId('login-screen');
