@@ -106,6 +106,34 @@ describe('request log', () => {
     }
   });
 
+  it('keeps the parsed body of a security call, JSON or form, still read by its handler', async () => {
+    const { access_token } = await signIn(simulator.url, 'admin');
+    const post = (path: string, type: string, body: string) =>
+      fetch(at(path), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${access_token}`, 'Content-Type': type },
+        body,
+      });
+    const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
+    const grid = { clientId: harbour, statusId: '0', priorityId: null, pagination: { number: 10, start: 0 } };
+    const json = await post('api/Incident/GetGridView', 'application/json', JSON.stringify(grid));
+    expect(((await json.json()) as { result: { totalCount: number } }).result.totalCount).toBe(25);
+    const form = await post(
+      'api/Incident/GetStatistics',
+      'application/x-www-form-urlencoded',
+      new URLSearchParams({ clientId: harbour, password: 'pasted by mistake' }).toString(),
+    );
+    expect(((await form.json()) as { success: boolean }).success).toBe(true);
+
+    const [, gridEntry, statisticsEntry] = await log();
+    expect(gridEntry).toMatchObject({ path: '/api/Incident/GetGridView', body: grid });
+    expect(statisticsEntry).toMatchObject({
+      path: '/api/Incident/GetStatistics',
+      body: { clientId: harbour },
+    });
+    expect(JSON.stringify(await log())).not.toContain('pasted by mistake');
+  });
+
   it('is cleared on request and at reset', async () => {
     await signIn(simulator.url, 'admin');
     expect(await log()).toHaveLength(1);

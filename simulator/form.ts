@@ -7,6 +7,20 @@ export async function readForm(c: Context): Promise<URLSearchParams> {
   return new URLSearchParams(await c.req.text());
 }
 
+export type JsonBody = Record<string, unknown>;
+
+/** The request's JSON object; undefined when the body is no JSON object. */
+export async function readJson(c: Context): Promise<JsonBody | undefined> {
+  const type = c.req.header('Content-Type') ?? '';
+  if (!type.toLowerCase().startsWith('application/json')) return undefined;
+  try {
+    const body: unknown = JSON.parse(await c.req.text());
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonBody) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The named fields, or the first missing name; the service rejects a body without its keys. */
 export function requireFields<K extends string>(
   form: URLSearchParams,
@@ -24,4 +38,12 @@ export function requireFields<K extends string>(
 /** 400 with an error object, as the service answers a malformed request. */
 export function badRequest(c: Context, message: string): Response {
   return c.json({ success: false, error: { message } }, 400);
+}
+
+/** A JSON object body, or a form body's fields as texts; undefined for any other body. */
+export async function readBody(c: Context): Promise<JsonBody | undefined> {
+  const type = (c.req.header('Content-Type') ?? '').toLowerCase();
+  if (type.startsWith('application/json')) return readJson(c);
+  if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(await readForm(c));
+  return undefined;
 }

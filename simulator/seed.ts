@@ -1,5 +1,7 @@
 import { seedAreas, seedDoors, type SeedArea, type SeedDoor } from './doorSeed';
+import { seedIncidentDesk, type IncidentDeskSeed } from './incidentSeed';
 import { permissionName } from './permissionName';
+import { seedStatistics, type StatisticsSeed } from './statisticsSeed';
 
 export interface SeedPermissionProfile {
   isSystemAdmin: boolean;
@@ -62,7 +64,7 @@ export interface SeedClient {
   areaId: string;
 }
 
-export interface Seed {
+export interface Seed extends IncidentDeskSeed, StatisticsSeed {
   clients: SeedClient[];
   users: SeedUser[];
   languages: SeedLanguage[];
@@ -217,6 +219,8 @@ export const seed: Seed = {
   devices: [],
   doors: seedDoors,
   areas: seedAreas,
+  ...seedIncidentDesk,
+  ...seedStatistics,
   users: [
     {
       id: 'ad000000-0001-4000-8000-000000000001',

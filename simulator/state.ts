@@ -22,6 +22,8 @@ export interface RequestLogEntry {
   /** Whether an Authorization header came along; the token itself is never kept. */
   authorization: boolean;
   status: number;
+  /** The parsed body of a security call (a JSON object or a form's fields); never a credential. */
+  body?: Record<string, unknown>;
 }
 
 // Enough for any test; keeps a long `npm start` session from growing without end.

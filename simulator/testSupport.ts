@@ -37,3 +37,31 @@ export async function signIn(baseUrl: string, username: string): Promise<TokenRe
   if (reply.status !== 200) throw new Error(`Sign-in of ${username} answered ${reply.status}`);
   return (await reply.json()) as TokenReply;
 }
+
+export type ServiceReply = { success: boolean; result?: unknown; error?: { message: string } };
+export type ServiceBody = { json: unknown } | { form: Record<string, string> };
+
+/** Signs the account in and makes one call: a POST with the body given, else a GET. */
+export async function callService(
+  baseUrl: string,
+  username: string,
+  path: string,
+  body?: ServiceBody,
+): Promise<{ status: number; reply: ServiceReply }> {
+  const { access_token } = await signIn(baseUrl, username);
+  const headers: Record<string, string> = { Authorization: `Bearer ${access_token}` };
+  let encoded: string | undefined;
+  if (body && 'json' in body) {
+    headers['Content-Type'] = 'application/json';
+    encoded = JSON.stringify(body.json);
+  } else if (body) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    encoded = new URLSearchParams(body.form).toString();
+  }
+  const response = await fetch(new URL(path, baseUrl), {
+    method: body ? 'POST' : 'GET',
+    headers,
+    body: encoded,
+  });
+  return { status: response.status, reply: (await response.json()) as ServiceReply };
+}

@@ -6,6 +6,8 @@ import { ClientsStore } from './foundation/ClientsStore';
 import { KeyLinkStore } from './doors/keylinks/KeyLinkStore';
 import { AlarmStore } from './security/alarms/AlarmStore';
 import { AccessLogStore } from './security/accesslog/AccessLogStore';
+import { DashboardStore } from './security/dashboard/DashboardStore';
+import { IncidentStore } from './security/incidents/IncidentStore';
 
 /** The application's stores in their fixed order; each is created at its first look-up. */
 export const appStoreTypes: readonly StoreClass[] = [
@@ -14,6 +16,8 @@ export const appStoreTypes: readonly StoreClass[] = [
   AuthenticationStore,
   KeyLinkStore,
   AlarmStore,
+  DashboardStore,
+  IncidentStore,
   AccessLogStore,
   LanguageStore,
 ];

@@ -3,23 +3,9 @@ import type { RouteModule } from '../apiRoutes';
 import type { SimulatorEnv } from '../auth';
 import type { SeedArea, SeedDoor } from '../doorSeed';
 import { actionReply, errorReply, listReply, noPermissionReply, okReply } from '../envelope';
-import { badRequest, readForm, requireFields } from '../form';
+import { badRequest, readForm, readJson, requireFields } from '../form';
 import type { SeedUser } from '../seed';
 import type { SimulatorState } from '../state';
-
-type JsonBody = Record<string, unknown>;
-
-/** The request's JSON object; undefined when the body is no JSON object. */
-async function readJson(c: Context): Promise<JsonBody | undefined> {
-  const type = c.req.header('Content-Type') ?? '';
-  if (!type.toLowerCase().startsWith('application/json')) return undefined;
-  try {
-    const body: unknown = JSON.parse(await c.req.text());
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonBody) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const opens = (user: SeedUser, door: SeedDoor) => door.userIds.includes(user.userId);
 const isFavorite = (user: SeedUser, door: SeedDoor) => door.favoriteOf.includes(user.userId);

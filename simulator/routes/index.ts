@@ -1,9 +1,11 @@
 import type { RouteModule } from '../apiRoutes';
 import { accountRoutes } from './account';
 import { clientRoutes } from './clients';
+import { dashboardRoutes } from './dashboard';
 import { deviceRoutes } from './devices';
 import { doorOpeningRoutes } from './doorOpening';
 import { doorRoutes } from './doors';
+import { incidentRoutes } from './incidents';
 import { languageRoutes } from './languages';
 import { tokenRoutes } from './token';
 
@@ -16,4 +18,6 @@ export const routeModules: readonly RouteModule[] = [
   languageRoutes,
   doorRoutes,
   doorOpeningRoutes,
+  incidentRoutes,
+  dashboardRoutes,
 ];

@@ -1,3 +1,5 @@
+import { parseDateTime } from './dateForms';
+
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -19,6 +21,12 @@ export function readBool(json: JsonObject, key: string): boolean | undefined {
 export function readInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** An ISO-8601 date-time at `key` (see `parseDateTime`); undefined when it is missing or unreadable. */
+export function readDateTime(json: JsonObject, key: string): Date | undefined {
+  const text = readString(json, key);
+  return text === undefined ? undefined : parseDateTime(text);
 }
 
 /** A record that the service sent in a form the app cannot use. */

@@ -16,6 +16,14 @@ import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService
 import { HttpService } from '../foundation/HttpService';
 import { resetHttpService } from '../foundation/testing/testContext';
 import { testPlatform } from '../platform/testing/memoryPlatform';
+import { AlarmStats } from '../security/dashboard/AlarmStats';
+import { ControllerStats } from '../security/dashboard/ControllerStats';
+import { DashboardStore } from '../security/dashboard/DashboardStore';
+import { IncidentStats } from '../security/dashboard/IncidentStats';
+import { AdminGroup } from '../security/incidents/AdminGroup';
+import { Incident } from '../security/incidents/Incident';
+import { IncidentPriority } from '../security/incidents/IncidentPriority';
+import { IncidentStore } from '../security/incidents/IncidentStore';
 import { Overlay } from '../ui/Overlay';
 import { PopupManager } from '../ui/PopupManager';
 import { MenuScreen } from './MenuScreen';
@@ -220,6 +228,32 @@ describe('MenuScreen.doLogout', () => {
     PopupManager.showInNfcSlot(context, createElement('p', null, 'the NFC sheet'));
     await MenuScreen.doLogout(context);
     expect(Overlay.getEntries()).toEqual([]);
+  });
+
+  it("empties the security stores of the account's data and keeps the incident filters", async () => {
+    const incidents = context.read(IncidentStore);
+    incidents.setIncident([Object.assign(new Incident(), { id: 'i-1' })], 0);
+    incidents.setLoadingNextPage(true, 0);
+    incidents.setPriorities([new IncidentPriority('0', 'Normal')]);
+    incidents.setAdminGroups([new AdminGroup('c', 'Desk', 'g')]);
+    incidents.setIncidentAdmins([new AdminGroup('c', 'Ada', 'a')]);
+    incidents.groupFilter('g');
+    const dashboard = context.read(DashboardStore);
+    dashboard.setControllerStats(new ControllerStats(1, 2, 3));
+    dashboard.setIncidentStats(new IncidentStats(1, 2, 3));
+    dashboard.setAlarmStats(new AlarmStats());
+
+    await MenuScreen.doLogout(context);
+
+    expect(incidents.tabIncidents.flat()).toEqual([]);
+    expect(incidents.tabLoadingNextPage).not.toContain(true);
+    expect([incidents.priorities, incidents.adminGroups, incidents.admins]).toEqual([[], [], []]);
+    expect(incidents.selectedGroupId).toBe('g');
+    expect([dashboard.controllerStats, dashboard.incidentStats, dashboard.alarmStats]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('shows the sign-in screen only once its stored writes and deletions have ended', async () => {

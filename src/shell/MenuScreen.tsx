@@ -16,6 +16,8 @@ import { Permissionservice } from '../foundation/Permissionservice';
 import { Preferences } from '../foundation/Preferences';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { platform } from '../platform/Platform';
+import { DashboardStore } from '../security/dashboard/DashboardStore';
+import { IncidentStore } from '../security/incidents/IncidentStore';
 import { MainTopBar } from '../ui/MainTopBar';
 import { NavigationTopBar2 } from '../ui/NavigationTopBar2';
 import { PopupManager } from '../ui/PopupManager';
@@ -198,6 +200,10 @@ async function signOutAndReset(context: AppContext): Promise<void> {
   stored.push(step('deleting the stored tokens', () => preferences.clearAuthAndWait()));
   // The sign-in screen reads these values as it starts.
   await Promise.all(stored);
+
+  // The next account must not first see this one's incidents and numbers; the incident filters stay.
+  context.read(IncidentStore).clearLoaded();
+  context.read(DashboardStore).clearStatistics();
 
   // A pop-up of the screens that go away must not stay over the sign-in screen.
   PopupManager.closePopup();
