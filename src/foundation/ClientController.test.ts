@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../../simulator/createSimulator';
 import { seed } from '../../simulator/seed';
 import { signIn } from '../../simulator/testSupport';
@@ -94,6 +94,64 @@ describe('getClientsWithSearch', () => {
       { loading: false, clients: 0 },
     ]);
     expect(clients.clients).toHaveLength(3);
+  });
+
+  /** The service answers at once; each answer reaches the app when the test lets it through. */
+  function holdReplies(): (() => void)[] {
+    const gates: (() => void)[] = [];
+    const phone = testPlatform();
+    const send = phone.serviceFetch;
+    phone.serviceFetch = async (url, init) => {
+      // In the order of the calls, whatever the order of the answers.
+      const gate = new Promise<void>((resolve) => gates.push(resolve));
+      const response = await send(url, init);
+      await gate;
+      return response;
+    };
+    return gates;
+  }
+
+  it.each([
+    {
+      what: 'the older reply last',
+      order: [1, 0],
+      seen: [
+        { loading: false, clients: [harbour] },
+        { loading: false, clients: [harbour] },
+      ],
+    },
+    {
+      what: 'the older reply first',
+      order: [0, 1],
+      seen: [
+        { loading: true, clients: [] },
+        { loading: false, clients: [harbour] },
+      ],
+    },
+  ])('the latest search wins with $what', async ({ order, seen }) => {
+    await signInAs('admin');
+    const gates = holdReplies();
+    const searches = [
+      ClientController.getClientsWithSearch(context, { search: 'o' }),
+      ClientController.getClientsWithSearch(context, { search: 'harb' }),
+    ];
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    const after = [];
+    for (const index of order) {
+      gates[index]!();
+      await searches[index];
+      after.push({ loading: clients.loading, clients: [...clients.clients] });
+    }
+    expect(after).toEqual(seen);
+    expect(clients.dashboardClients).toEqual([allClients, harbour]);
+  });
+
+  it('a search that is not to select leaves the selection to a tap, also with one client found', async () => {
+    await signInAs('admin');
+    clients.setSelectedClient(northwind);
+    await ClientController.getClientsWithSearch(context, { search: 'alp', selectOnlyMatch: false });
+    expect(clients.clients).toEqual([alpine]);
+    expect(clients.selectedClient).toBe(northwind);
   });
 
   it('a refused call leaves both lists empty and the selection as it was', async () => {

@@ -9,15 +9,25 @@ const clientLookupPath = 'api/data/getClients?addDefaultOption=false&bool=false&
 
 /** Loads the clients the account may act for and chooses the selected one. */
 export class ClientController {
+  /** The number of the latest grid request: only its reply is still wanted. */
+  private static latestGridRequest = 0;
+
+  /**
+   * Lists the clients that match `search`; a list of exactly one selects it unless `selectOnlyMatch` is
+   * false (a search typed on the selection screen, where only a tap selects).
+   */
   static async getClientsWithSearch(
     context: AppContext,
-    { search = '' }: { search?: string } = {},
+    { search = '', selectOnlyMatch = true }: { search?: string; selectOnlyMatch?: boolean } = {},
   ): Promise<void> {
+    const request = ++ClientController.latestGridRequest;
     const store = context.read(ClientsStore);
     store.setLoading(true);
     store.clearClients();
     store.clearDashboardClients();
     const reply = await new HttpService().post(true, { find: search }, context, clientGridPath);
+    // A newer search took over: its reply fills the lists and ends the loading.
+    if (request !== ClientController.latestGridRequest) return;
     store.setLoading(false);
     if (!reply.success) return;
     const rows = reply.listRows() ?? [];
@@ -26,7 +36,7 @@ export class ClientController {
     // Separate records: the dashboard list is its own.
     store.setClients(clients);
     store.setDashboardClients([Client.allClients(), ...rows.map((row) => Client.fromJSON(row))]);
-    if (clients.length === 1) store.setSelectedClient(clients[0]);
+    if (selectOnlyMatch && clients.length === 1) store.setSelectedClient(clients[0]);
   }
 
   /**
