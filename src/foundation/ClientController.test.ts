@@ -246,12 +246,52 @@ describe('setDefaultClient', () => {
     expect(clients.dashboardSelectedClient).toEqual({ name: 'Vse stranke', title: 'Vse stranke', id: '' });
   });
 
-  it('a refused look-up changes nothing', async () => {
-    await signInAs('admin');
-    Permissionservice.setPermissions([]);
-    clients.setSelectedClient(harbour);
-    await ClientController.setDefaultClient(context);
-    expect(clients.selectedClient).toBe(harbour);
-    expect(clients.dashboardSelectedClient).toBeUndefined();
+  const lookupPath = 'api/data/getclients';
+  it.each([
+    {
+      what: 'a refused look-up',
+      roles: { ...admin, defaultClientId: harbour.id },
+      prepare: () => Permissionservice.setPermissions([clientPermissions[0]!]),
+    },
+    {
+      what: 'a look-up the service failed',
+      roles: { ...admin, defaultClientId: harbour.id },
+      prepare: () =>
+        simulator.state.addScriptedReply({
+          path: lookupPath,
+          times: 1,
+          status: 500,
+          json: { success: false },
+          delayMs: 0,
+        }),
+    },
+    {
+      what: "a basic user's empty look-up",
+      roles: { isUser: true },
+      prepare: () =>
+        simulator.state.addScriptedReply({
+          path: lookupPath,
+          times: 1,
+          status: 200,
+          json: { success: true, result: [] },
+          delayMs: 0,
+        }),
+    },
+  ])("$what keeps nothing of the previous user's selections", async ({ roles, prepare }) => {
+    for (const loadGrid of [false, true]) {
+      await signInAs('admin');
+      clients.setSelectedClient(previousUsers);
+      clients.setDashboardSelectedClient(previousUsers);
+      // The sign-in's grid load: one that found nothing, or this user's clients.
+      if (loadGrid) await ClientController.getClientsWithSearch(context);
+      else clients.clearClients();
+      context.read(AuthenticationStore).setPermissionProfile(profile(roles), 'admin');
+      prepare();
+
+      await ClientController.setDefaultClient(context);
+
+      expect(clients.selectedClient).toEqual(loadGrid ? northwind : undefined);
+      expect(clients.dashboardSelectedClient).toEqual(allClients);
+    }
   });
 });

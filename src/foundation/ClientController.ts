@@ -46,11 +46,14 @@ export class ClientController {
   static async setDefaultClient(context: AppContext): Promise<void> {
     const reply = await new HttpService().getData(context, clientLookupPath);
     const lookedUp = reply.success ? reply.resultList() : undefined;
-    if (lookedUp === undefined) return;
     const store = context.read(ClientsStore);
     const profile = context.read(AuthenticationStore).permissionProfile;
     const { clients } = store;
-    if (profile?.isUser === false && profile.hasMultipleClients === true && clients.length > 0) {
+    // Without a default client, nothing of a previous user's selection stays: this sign-in's first client.
+    const firstLoaded = () => store.setSelectedClient(clients[0]);
+    if (lookedUp === undefined) {
+      firstLoaded();
+    } else if (profile?.isUser === false && profile.hasMultipleClients === true && clients.length > 0) {
       let matched = false;
       for (const client of clients) {
         if (client.id === profile.defaultClientId) {
@@ -61,10 +64,11 @@ export class ClientController {
       // A selection kept from before this sign-in may be another user's organisation.
       const keptId = store.selectedClient?.id;
       const keptIsLoaded = keptId !== undefined && clients.some((client) => client.id === keptId);
-      if (!matched && !keptIsLoaded) store.setSelectedClient(clients[0]);
+      if (!matched && !keptIsLoaded) firstLoaded();
     } else {
       const first = lookedUp[0];
       if (first !== undefined) store.setSelectedClient(Client.defaultFromJSON(first));
+      else firstLoaded();
     }
     store.setDashboardSelectedClient(Client.allClients());
   }
