@@ -1,4 +1,6 @@
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { channelPrefix } from './nativeChannels';
 import type { SecureStore } from './secureStore';
 
 /** The phone could not tell its id or model: the plugin failed, not the app. */
@@ -8,6 +10,8 @@ export class DevicePlatformError extends Error {
 
 export interface DeviceDetails {
   manufacturer: string;
+  /** The name the phone is sold under; on some Android phones not its manufacturer's. */
+  brand: string;
   model: string;
 }
 
@@ -21,12 +25,25 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function nativeDeviceIdentity(): DeviceIdentity {
+/** The Device plugin tells no brand: on Android the app's own native side reads it. */
+export interface DeviceBrandPlugin {
+  getBrand(): Promise<{ value: string }>;
+}
+
+export const deviceBrandPluginName = `${channelPrefix}/device`;
+
+let deviceBrand: DeviceBrandPlugin | undefined;
+
+export function nativeDeviceIdentity(kind: string): DeviceIdentity {
   return {
     async getInfo() {
       try {
         const { manufacturer, model } = await Device.getInfo();
-        return { manufacturer, model };
+        if (kind !== 'android') return { manufacturer, brand: manufacturer, model };
+        deviceBrand ??= registerPlugin<DeviceBrandPlugin>(deviceBrandPluginName);
+        const { value } = await deviceBrand.getBrand();
+        if (typeof value !== 'string') throw new Error('The brand is no text');
+        return { manufacturer, brand: value, model };
       } catch (error) {
         throw new DevicePlatformError(describe(error));
       }
@@ -59,8 +76,8 @@ export class SimulatedPhone implements DeviceIdentity {
   getInfo(): Promise<DeviceDetails> {
     return Promise.resolve(
       this.kind === 'ios'
-        ? { manufacturer: 'Apple', model: 'Simulated iPhone' }
-        : { manufacturer: 'Brantilex', model: 'Simulated Phone' },
+        ? { manufacturer: 'Apple', brand: 'Apple', model: 'Simulated iPhone' }
+        : { manufacturer: 'Brantilex Devices', brand: 'Brantilex', model: 'Simulated Phone' },
     );
   }
 
@@ -92,7 +109,7 @@ export class SimulatedPhone implements DeviceIdentity {
 /** For logic tests: set `id` and `details`, or `error` to make both reads fail. */
 export class MemoryDeviceIdentity implements DeviceIdentity {
   id = 'memory-phone-1';
-  details: DeviceDetails = { manufacturer: 'Brantilex', model: 'Test Phone' };
+  details: DeviceDetails = { manufacturer: 'Brantilex Devices', brand: 'Brantilex', model: 'Test Phone' };
   error: Error | undefined;
 
   getInfo(): Promise<DeviceDetails> {
