@@ -20,7 +20,9 @@ test.beforeEach(async ({ page }) => {
   await resetSimulator(page);
 });
 
-test('the administrator searches the clients and picks one with a double tap', async ({ page }) => {
+test('the administrator searches the clients and picks one of several with a double tap', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signInAsAdmin(page);
@@ -36,17 +38,17 @@ test('the administrator searches the clients and picks one with a double tap', a
   await expect(rows).toHaveText(['Northwind Offices', 'Harbour Logistics', 'Alpine Clinic']);
   const gridLoads = (await callsTo(page, 'api/Client/GetGridView')).length;
 
-  await screen.getByRole('textbox').fill('alp');
-  await expect(rows).toHaveText(['Alpine Clinic']);
+  await screen.getByRole('textbox').fill('o');
+  await expect(rows).toHaveText(['Northwind Offices', 'Harbour Logistics']);
   expect(await callsTo(page, 'api/Client/GetGridView')).toHaveLength(gridLoads + 1);
 
   const doorLoads = (await callsTo(page, 'accessPoint/GetAllManageAccessPoints')).length;
   await rows.first().dblclick();
 
-  // Popped once: back on the main screen, not past it.
+  // Popped once: back on the main screen, not past it, with the tapped client.
   await expect(screen).toHaveCount(0);
   await expect(mainScreen(page)).toBeVisible();
-  await expect(chip).toHaveText('Alpine');
+  await expect(chip).toHaveText('Northwind');
   const doorRequests = (await callsTo(page, 'accessPoint/GetAllManageAccessPoints')).slice(doorLoads);
   expect(doorRequests.length).toBeGreaterThanOrEqual(1);
   expect(doorRequests.every((r) => r.method === 'POST')).toBe(true);
@@ -59,6 +61,20 @@ test('the back arrow leaves the selection as it was', async ({ page }) => {
   await chip.click();
   const screen = page.getByTestId('client-selection-screen');
   await expect(screen.getByTestId('client-list').getByRole('button')).toHaveCount(3);
+  await screen.getByRole('button', { name: text('top_bar_back'), exact: true }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(chip).toHaveText('Harbour');
+});
+
+test('a search that finds one client leaves the selection to a tap', async ({ page }) => {
+  await signInAsAdmin(page);
+  const chip = page.getByTestId('client-chip');
+  await chip.click();
+  const screen = page.getByTestId('client-selection-screen');
+  const rows = screen.getByTestId('client-list').getByRole('button');
+  await expect(rows).toHaveCount(3);
+  await screen.getByRole('textbox').fill('alp');
+  await expect(rows).toHaveText(['Alpine Clinic']);
   await screen.getByRole('button', { name: text('top_bar_back'), exact: true }).click();
   await expect(screen).toHaveCount(0);
   await expect(chip).toHaveText('Harbour');

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../simulator/createSimulator';
 import { seed } from '../../simulator/seed';
@@ -36,13 +37,15 @@ const changePath = '/api/OutputManagement/ChangeStatus';
 const commandPath = '/api/commandlog/getCommandStatus';
 const nfcPath = '/api/Location/OpenAccessPointWithNfc';
 
-/** An answer of the fake service: status and JSON body, raw text, or none at all. */
-type Answer = { status?: number; json: unknown } | { status?: number; text: string } | 'silent';
+/** An answer of the fake service: status and JSON body, raw text, none at all, or one the test gives later. */
+type Answer = { status?: number; json: unknown } | { status?: number; text: string } | 'silent' | 'held';
 
 const server = new TestServer();
 let fakeServiceUrl = '';
 /** The answers still to give, per path; a path without answers gets a 404. */
 const script = new Map<string, Answer[]>();
+/** The requests answered 'held', waiting for the test to answer them. */
+const held: ServerResponse[] = [];
 let context: AppContext;
 let clock: ManualClock;
 const doors = () => context.read(DoorsStore);
@@ -65,6 +68,7 @@ beforeAll(async () => {
   server.handler = (request, response) => {
     const next = script.get(request.path)?.shift();
     if (next === 'silent') return;
+    if (next === 'held') return void held.push(response);
     if (next === undefined) return reply(response, 404, '');
     const body = 'json' in next ? JSON.stringify(next.json) : next.text;
     reply(response, next.status ?? 200, body, 'application/json');
@@ -78,6 +82,7 @@ beforeEach(async () => {
   Permissionservice.setPermissions(openingPermissions);
   server.requests.length = 0;
   script.clear();
+  held.length = 0;
   context = testContext();
   clock = new ManualClock();
   await testPlatform().secureStore.set('auth_token', 'token-1');
@@ -376,6 +381,42 @@ describe('openDoorAdmin', () => {
     await opening;
     expect(requestsTo(commandPath)).toHaveLength(1);
     expect(doors().doorOpeningStatus).toBe(DoorOpeningStatus.opening);
+    expect(clock.pending).toEqual([]);
+  });
+
+  it.each([
+    {
+      what: 'an open command answered late',
+      commandAnswer: 'held' as const,
+      started: () => vi.waitFor(() => expect(held).toHaveLength(1)),
+      late: () => {
+        const result = { data: { id: 'cmd-1' }, message: 'Controller offline' };
+        const body = JSON.stringify({ success: true, result });
+        reply(held.shift()!, 200, body, 'application/json');
+      },
+    },
+    {
+      what: 'the 25 s limit',
+      commandAnswer: command,
+      started: poll,
+      late: () => {
+        clock.fire(DoorsController.adminOpeningLimitMs);
+        // The status request still out ends too.
+        clock.fire(HttpService.postLimitMs);
+      },
+    },
+  ])("$what after a newer opening leaves the newer opening's status alone", async (row) => {
+    fallback();
+    answer(changePath, row.commandAnswer);
+    answer(commandPath, 'silent');
+    answer(openPath, ok({ isSuccess: false, message: 'Door is locked.' }));
+    const admin = DoorsController.openDoorAdmin(context, accessPoint);
+    await row.started();
+    await DoorsController.openDoor(context, door);
+    expect(doors().doorOpeningStatus).toBe(DoorOpeningStatus.locked);
+    row.late();
+    await admin;
+    expect(doors().doorOpeningStatus).toBe(DoorOpeningStatus.locked);
     expect(clock.pending).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../../simulator/createSimulator';
 import { seed } from '../../simulator/seed';
 import { signIn } from '../../simulator/testSupport';
@@ -96,6 +96,64 @@ describe('getClientsWithSearch', () => {
     expect(clients.clients).toHaveLength(3);
   });
 
+  /** The service answers at once; each answer reaches the app when the test lets it through. */
+  function holdReplies(): (() => void)[] {
+    const gates: (() => void)[] = [];
+    const phone = testPlatform();
+    const send = phone.serviceFetch;
+    phone.serviceFetch = async (url, init) => {
+      // In the order of the calls, whatever the order of the answers.
+      const gate = new Promise<void>((resolve) => gates.push(resolve));
+      const response = await send(url, init);
+      await gate;
+      return response;
+    };
+    return gates;
+  }
+
+  it.each([
+    {
+      what: 'the older reply last',
+      order: [1, 0],
+      seen: [
+        { loading: false, clients: [harbour] },
+        { loading: false, clients: [harbour] },
+      ],
+    },
+    {
+      what: 'the older reply first',
+      order: [0, 1],
+      seen: [
+        { loading: true, clients: [] },
+        { loading: false, clients: [harbour] },
+      ],
+    },
+  ])('the latest search wins with $what', async ({ order, seen }) => {
+    await signInAs('admin');
+    const gates = holdReplies();
+    const searches = [
+      ClientController.getClientsWithSearch(context, { search: 'o' }),
+      ClientController.getClientsWithSearch(context, { search: 'harb' }),
+    ];
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    const after = [];
+    for (const index of order) {
+      gates[index]!();
+      await searches[index];
+      after.push({ loading: clients.loading, clients: [...clients.clients] });
+    }
+    expect(after).toEqual(seen);
+    expect(clients.dashboardClients).toEqual([allClients, harbour]);
+  });
+
+  it('a search that is not to select leaves the selection to a tap, also with one client found', async () => {
+    await signInAs('admin');
+    clients.setSelectedClient(northwind);
+    await ClientController.getClientsWithSearch(context, { search: 'alp', selectOnlyMatch: false });
+    expect(clients.clients).toEqual([alpine]);
+    expect(clients.selectedClient).toBe(northwind);
+  });
+
   it('a refused call leaves both lists empty and the selection as it was', async () => {
     await signInAs('admin');
     Permissionservice.setPermissions([]);
@@ -188,12 +246,52 @@ describe('setDefaultClient', () => {
     expect(clients.dashboardSelectedClient).toEqual({ name: 'Vse stranke', title: 'Vse stranke', id: '' });
   });
 
-  it('a refused look-up changes nothing', async () => {
-    await signInAs('admin');
-    Permissionservice.setPermissions([]);
-    clients.setSelectedClient(harbour);
-    await ClientController.setDefaultClient(context);
-    expect(clients.selectedClient).toBe(harbour);
-    expect(clients.dashboardSelectedClient).toBeUndefined();
+  const lookupPath = 'api/data/getclients';
+  it.each([
+    {
+      what: 'a refused look-up',
+      roles: { ...admin, defaultClientId: harbour.id },
+      prepare: () => Permissionservice.setPermissions([clientPermissions[0]!]),
+    },
+    {
+      what: 'a look-up the service failed',
+      roles: { ...admin, defaultClientId: harbour.id },
+      prepare: () =>
+        simulator.state.addScriptedReply({
+          path: lookupPath,
+          times: 1,
+          status: 500,
+          json: { success: false },
+          delayMs: 0,
+        }),
+    },
+    {
+      what: "a basic user's empty look-up",
+      roles: { isUser: true },
+      prepare: () =>
+        simulator.state.addScriptedReply({
+          path: lookupPath,
+          times: 1,
+          status: 200,
+          json: { success: true, result: [] },
+          delayMs: 0,
+        }),
+    },
+  ])("$what keeps nothing of the previous user's selections", async ({ roles, prepare }) => {
+    for (const loadGrid of [false, true]) {
+      await signInAs('admin');
+      clients.setSelectedClient(previousUsers);
+      clients.setDashboardSelectedClient(previousUsers);
+      // The sign-in's grid load: one that found nothing, or this user's clients.
+      if (loadGrid) await ClientController.getClientsWithSearch(context);
+      else clients.clearClients();
+      context.read(AuthenticationStore).setPermissionProfile(profile(roles), 'admin');
+      prepare();
+
+      await ClientController.setDefaultClient(context);
+
+      expect(clients.selectedClient).toEqual(loadGrid ? northwind : undefined);
+      expect(clients.dashboardSelectedClient).toEqual(allClients);
+    }
   });
 });

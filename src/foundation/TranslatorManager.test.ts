@@ -175,13 +175,16 @@ describe('a file that is no JSON object', () => {
     expect(TranslatorManager.string('greeting')).toBe('Živjo');
   });
 
-  it('a file that cannot be read is left out; the others load', async () => {
+  it('a file that cannot be read is no language: it is not listed and choosing it changes nothing', async () => {
     const log = captureLog();
-    useTranslations({ en: { greeting: 'Hello' } }, ['en', 'sl']);
+    useTranslations({ en: { greeting: 'Hello' }, de: { greeting: 'Hallo' } }, ['en', 'sl', 'de']);
     await setup();
+    expect(TranslatorManager.translationLanguages).toEqual(['en', 'de']);
     expect(TranslatorManager.string('greeting')).toBe('Hello');
+    TranslatorManager.currentTranslation = 'de';
     TranslatorManager.currentTranslation = 'sl';
-    expect(TranslatorManager.string('greeting')).toBe('Hello');
+    expect(TranslatorManager.currentLanguageCode).toBe('de');
+    expect(TranslatorManager.string('greeting')).toBe('Hallo');
     expect(log.texts).toEqual([expect.stringMatching(/^Translation file "sl" could not be read: /)]);
   });
 });

@@ -17,7 +17,7 @@ export class TranslatorManager {
   private static loadedStrings: Map<string, string> | undefined;
   private static chosenLanguageCode = defaultLanguageCode;
 
-  /** Codes of the translation files found, in the asset list's order. */
+  /** Codes of the translation files found and read, in the asset list's order. */
   static get translationLanguages(): readonly string[] {
     return TranslatorManager._translationLanguages;
   }
@@ -40,6 +40,10 @@ export class TranslatorManager {
         logFailure(`Translation file "${code}" could not be read`, error);
       }
     }
+    // Choosing a language without its texts would change the code but not the texts.
+    TranslatorManager._translationLanguages = TranslatorManager._translationLanguages.filter((code) =>
+      TranslatorManager._translationsRaw.some((raw) => Object.hasOwn(raw, code)),
+    );
     const code = TranslatorManager._translationLanguages.includes(localeLanguageCode)
       ? localeLanguageCode
       : TranslatorManager.chosenLanguageCode;

@@ -42,7 +42,8 @@ describe('getDeviceInfo', () => {
   ])('on $kind', async ({ kind, expected }) => {
     const phone = memoryPlatform(kind);
     phone.device.id = 'phone-7';
-    phone.device.details = { manufacturer: 'Acme', model: 'Pocket 3' };
+    // The brand the phone is sold under, not its maker's name.
+    phone.device.details = { manufacturer: 'Acme Mobile Ltd', brand: 'Acme', model: 'Pocket 3' };
     installPlatform(phone);
     expect(await UserDeviceController.getDeviceInfo()).toEqual(expected);
   });

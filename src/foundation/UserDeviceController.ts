@@ -23,7 +23,7 @@ export class UserDeviceController {
     try {
       const info = await device.getInfo();
       const id = await device.getId();
-      return new UserDevice(id, kind === 'android' ? `${info.manufacturer} ${info.model}` : info.model);
+      return new UserDevice(id, kind === 'android' ? `${info.brand} ${info.model}` : info.model);
     } catch (error) {
       if (error instanceof DevicePlatformError) return new UserDevice();
       throw error;

@@ -64,7 +64,7 @@ function nativePlatform(): Platform {
     assets: webAssetBundle(),
     serviceFetch: nativeServiceFetch,
     biometrics: nativeBiometrics(),
-    device: nativeDeviceIdentity(),
+    device: nativeDeviceIdentity(Capacitor.getPlatform()),
     haptics: nativeHaptics(),
     bleCentral: nativeBleCentral(),
     deepLinks: nativeDeepLinks(),

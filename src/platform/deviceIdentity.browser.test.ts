@@ -31,8 +31,11 @@ describe('the simulated phone', () => {
   });
 
   it.each([
-    { kind: 'android', details: { manufacturer: 'Brantilex', model: 'Simulated Phone' } },
-    { kind: 'ios', details: { manufacturer: 'Apple', model: 'Simulated iPhone' } },
+    {
+      kind: 'android',
+      details: { manufacturer: 'Brantilex Devices', brand: 'Brantilex', model: 'Simulated Phone' },
+    },
+    { kind: 'ios', details: { manufacturer: 'Apple', brand: 'Apple', model: 'Simulated iPhone' } },
   ])('tells its make on $kind', async ({ kind, details }) => {
     expect(await new SimulatedPhone(kind, platform().secureStore).getInfo()).toEqual(details);
   });

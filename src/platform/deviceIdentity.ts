@@ -1,5 +1,7 @@
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { errorMessage } from '../app/log';
+import { errorMessage, logFailure, logWarning } from '../app/log';
+import { channelPrefix } from './nativeChannels';
 import type { SecureStore } from './secureStore';
 
 /** The phone could not tell its id or model: the plugin failed, not the app. */
@@ -9,6 +11,8 @@ export class DevicePlatformError extends Error {
 
 export interface DeviceDetails {
   manufacturer: string;
+  /** The name the phone is sold under; on some Android phones not its manufacturer's. */
+  brand: string;
   model: string;
 }
 
@@ -18,12 +22,38 @@ export interface DeviceIdentity {
   getId(): Promise<string>;
 }
 
-export function nativeDeviceIdentity(): DeviceIdentity {
+/** The Device plugin tells no brand: on Android the app's own native side reads it. */
+export interface DeviceBrandPlugin {
+  getBrand(): Promise<{ value: string }>;
+}
+
+export const deviceBrandPluginName = `${channelPrefix}/device`;
+
+let deviceBrand: DeviceBrandPlugin | undefined;
+
+/**
+ * The brand from the app's own native side. A shell built without that plugin, or an unreadable
+ * answer, falls back to the manufacturer, so the phone still registers under a name.
+ */
+async function androidBrand(manufacturer: string): Promise<string> {
+  try {
+    deviceBrand ??= registerPlugin<DeviceBrandPlugin>(deviceBrandPluginName);
+    const { value } = await deviceBrand.getBrand();
+    if (typeof value === 'string' && value.trim() !== '') return value;
+    logWarning('The phone told no brand; its manufacturer names it');
+  } catch (error) {
+    logFailure('Reading the phone brand', error);
+  }
+  return manufacturer;
+}
+
+export function nativeDeviceIdentity(kind: string): DeviceIdentity {
   return {
     async getInfo() {
       try {
         const { manufacturer, model } = await Device.getInfo();
-        return { manufacturer, model };
+        if (kind !== 'android') return { manufacturer, brand: manufacturer, model };
+        return { manufacturer, brand: await androidBrand(manufacturer), model };
       } catch (error) {
         throw new DevicePlatformError(errorMessage(error));
       }
@@ -56,8 +86,8 @@ export class SimulatedPhone implements DeviceIdentity {
   getInfo(): Promise<DeviceDetails> {
     return Promise.resolve(
       this.kind === 'ios'
-        ? { manufacturer: 'Apple', model: 'Simulated iPhone' }
-        : { manufacturer: 'Brantilex', model: 'Simulated Phone' },
+        ? { manufacturer: 'Apple', brand: 'Apple', model: 'Simulated iPhone' }
+        : { manufacturer: 'Brantilex Devices', brand: 'Brantilex', model: 'Simulated Phone' },
     );
   }
 
@@ -89,7 +119,7 @@ export class SimulatedPhone implements DeviceIdentity {
 /** For logic tests: set `id` and `details`, or `error` to make both reads fail. */
 export class MemoryDeviceIdentity implements DeviceIdentity {
   id = 'memory-phone-1';
-  details: DeviceDetails = { manufacturer: 'Brantilex', model: 'Test Phone' };
+  details: DeviceDetails = { manufacturer: 'Brantilex Devices', brand: 'Brantilex', model: 'Test Phone' };
   error: Error | undefined;
 
   getInfo(): Promise<DeviceDetails> {

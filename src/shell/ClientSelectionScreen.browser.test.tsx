@@ -41,7 +41,7 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-/** The client grid as the service would answer, each search answered when the test says. */
+/** The client grid as the controller fills it, each search answered when the test says. */
 function fakeClientSearch() {
   const searches: string[] = [];
   const answers: (() => Promise<void>)[] = [];
@@ -63,6 +63,7 @@ function fakeClientSearch() {
     if (found.length === 0) return;
     store.setClients(found);
     store.setDashboardClients([Client.allClients(), ...found]);
+    if (options?.selectOnlyMatch !== false && found.length === 1) store.setSelectedClient(found[0]);
   });
   return {
     searches,
@@ -330,6 +331,28 @@ describe('ClientSelectionScreen', () => {
       expect(view.onSelected.mock.calls.map(([client]) => (client as Client).id)).toEqual(['c3']);
       expect(view.tabOnTop()).toBe(true);
     });
+
+    it.each([{ isDashboard: false }, { isDashboard: true }])(
+      'a search that finds one client selects nothing until it is tapped (isDashboard $isDashboard)',
+      async ({ isDashboard }) => {
+        const view = await listed({ isDashboard });
+        const main = view.clients.clients[0]!;
+        act(() => view.clients.setSelectedClient(main));
+        await typeSearch(view.container, 'alp', true);
+        await search.answer();
+        expect(view.rows().map((row) => row.textContent)).toEqual([
+          ...(isDashboard ? ['client_all'] : []),
+          'Alpine Clinic',
+        ]);
+        expect(view.clients.selectedClient).toBe(main);
+        expect(view.clients.dashboardSelectedClient).toBeUndefined();
+        view.tapRow('Alpine Clinic');
+        expect((isDashboard ? view.clients.dashboardSelectedClient : view.clients.selectedClient)?.id).toBe(
+          'c3',
+        );
+        expect(view.clients.selectedClient?.id).toBe(isDashboard ? 'c1' : 'c3');
+      },
+    );
 
     it('the back arrow returns without a choice', async () => {
       const view = await listed();

@@ -43,14 +43,15 @@ export function ClientSelectionScreen({ onSelected, isDashboard = false }: Clien
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void ClientController.getClientsWithSearch(context, { search: '' });
+      void ClientController.getClientsWithSearch(context, { search: '', selectOnlyMatch: false });
     });
     return () => cancelAnimationFrame(frame);
   }, [context]);
 
+  // Here only a tap selects, also when a search finds a single client.
   const searchClients = (text: string): Promise<void> => {
     searchText.current = text;
-    return ClientController.getClientsWithSearch(context, { search: text });
+    return ClientController.getClientsWithSearch(context, { search: text, selectOnlyMatch: false });
   };
 
   const onClientTap = async (client: Client): Promise<void> => {

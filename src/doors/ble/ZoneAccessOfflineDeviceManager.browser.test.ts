@@ -1,11 +1,21 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationStore } from '../../foundation/AuthenticationStore';
 import { BluetoothAdapterState } from '../../foundation/BluetoothAdapterState';
 import { Preferences } from '../../foundation/Preferences';
 import { testContext } from '../../foundation/testing/testContext';
+import { PopupManager } from '../../ui/PopupManager';
+import {
+  advance,
+  nextFrame,
+  query,
+  renderWithOverlay,
+  withPopupTestClock,
+} from '../../ui/testing/popupHarness';
 import { Door } from '../Door';
 import { DoorOpeningStatus } from '../DoorOpeningStatus';
 import { DoorsStore } from '../DoorsStore';
+import { outcomeShownMs } from '../useDoorOutcome';
 import { BluetoothStatusController } from './BluetoothStatusController';
 import { ZoneAccessOfflineDeviceManager } from './ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ZoneAccessOfflinePacket';
@@ -19,6 +29,8 @@ beforeEach(() => {
 
 afterEach(() => {
   BluetoothStatusController.stopBlueStatusListener();
+  // The openings' pop-ups would otherwise show in the next test's overlay.
+  PopupManager.closePopup();
   vi.useRealTimers();
 });
 
@@ -62,4 +74,38 @@ describe('offline zone access on the simulated phone', () => {
     expect(credentials[0]!.Random).not.toBe(credentials[1]!.Random);
     expect(reader.connected).toBe(false);
   });
+});
+
+describe('an opening that fails before the connection', () => {
+  withPopupTestClock();
+  afterEach(() => window.simulatedDevices!.ble.setAdapterState('on'));
+
+  it.each([
+    {
+      what: 'Bluetooth cannot be re-initialised',
+      arrange: (door: Door) => {
+        const ble = window.simulatedDevices!.ble;
+        door.bluetoothDevice = ble.addReader({ address: 'AABBCCDDEE01' }).device;
+        ble.setAdapterState('unauthorized');
+      },
+    },
+    { what: 'no reader was found for the door', arrange: () => undefined },
+  ])(
+    'shows the failure in the opening pop-up, which then resets the status, when $what',
+    async ({ arrange }) => {
+      const { context } = renderWithOverlay();
+      const doors = context.read(DoorsStore);
+      const door = Door.fromJSON({ id: 'a', name: 'Main entrance', readerBleMacAddress: 'AABBCCDDEE01' });
+      arrange(door);
+      const packet = await ZoneAccessOfflinePacket.fromToken(token);
+
+      await act(() => new ZoneAccessOfflineDeviceManager().openOfflineDoor(door, packet, context));
+      nextFrame();
+      expect(query('[data-door-opening-popup] h2').textContent).toBe('Main entrance');
+      expect(query('[data-message]').textContent).toBe('popup_opening_door_ble_error');
+      expect(doors.openWithBle).toBe(false);
+      advance(outcomeShownMs);
+      expect(doors.doorOpeningStatus).toBe(DoorOpeningStatus.idle);
+    },
+  );
 });

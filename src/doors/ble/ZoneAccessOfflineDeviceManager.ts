@@ -195,16 +195,17 @@ export class ZoneAccessOfflineDeviceManager {
       doors.setOpenWithBle(false);
       if (disconnect && device) this.disconnectInBackground(device);
     };
+    // The pop-up comes first, so that every failure below shows in it and is reset by it.
+    PopupManager.closePopup();
+    doors.setOpenWithBle(true);
+    doors.setDoorOpeningStatus(DoorOpeningStatus.opening);
+    DoorPopups.showDoorOpeningPopup(context, door.name ?? '', {
+      bleOpeningMs: this.connectTimeoutMs + (packet.packetCount + 1) * this.writeDelayMs,
+    });
     try {
       device = door.bluetoothDevice;
       const reader = device;
       await central.reinitialize();
-      PopupManager.closePopup();
-      doors.setOpenWithBle(true);
-      doors.setDoorOpeningStatus(DoorOpeningStatus.opening);
-      DoorPopups.showDoorOpeningPopup(context, door.name ?? '', {
-        bleOpeningMs: this.connectTimeoutMs + (packet.packetCount + 1) * this.writeDelayMs,
-      });
 
       const problem = packet.unsendableReason;
       if (problem !== undefined) return fail(`not sent, ${problem}`, false);
