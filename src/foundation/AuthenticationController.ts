@@ -20,6 +20,11 @@ const culture = 'en';
 
 const withoutTest = { checkPermission: false } as const;
 
+/** A token refresh that was not answered with a refusal or a token: the next call tries again. */
+class RefreshNotDoneError extends Error {
+  override name = 'RefreshNotDoneError';
+}
+
 /** Sign-in and account operations of the service. */
 export class AuthenticationController {
   /** How long after a refresh ends 401 replies still wait for it instead of refreshing again. */
@@ -65,7 +70,12 @@ export class AuthenticationController {
     await AuthenticationController.getMobileAccessCredentialsTokenFromStorage(context);
   }
 
-  /** Renews the bearer token with the stored refresh token; single-flight across concurrent 401s. */
+  /**
+   * Renews the bearer token with the stored refresh token; single-flight across concurrent 401s.
+   * Yields true once the new tokens are written, false when the service refused the grant or gave
+   * no token; throws when the refresh could not be sent or got no usable answer, which is no
+   * reason to sign the user out.
+   */
   static async refreshToken(context: AppContext): Promise<boolean> {
     if (HttpService.isRefreshingToken) return true;
     HttpService.isRefreshingToken = true;
@@ -78,9 +88,18 @@ export class AuthenticationController {
         'token',
         withoutTest,
       );
-      if (reply.success)
-        context.read(AuthenticationStore).setAuthentication(Authentication.fromJson(reply.json));
-      return reply.success;
+      if (reply.success) {
+        const authentication = Authentication.fromJson(reply.json);
+        // Answered, but with nothing to go on: as good as refused.
+        if (!authentication.accessToken) return false;
+        await context.read(AuthenticationStore).setAuthenticationAndWait(authentication);
+        return true;
+      }
+      if (reply.status === undefined) throw new RefreshNotDoneError('The token refresh got no usable reply');
+      if (reply.status === 0) throw new RefreshNotDoneError('The token refresh could not be sent');
+      if (reply.status >= 500)
+        throw new RefreshNotDoneError(`The token refresh failed at the service (${reply.status})`);
+      return false;
     } finally {
       // Cleared also when the refresh throws, or every later 401 would wait forever.
       clock.setTimeout(() => {

@@ -42,7 +42,8 @@ describe('token expiry', () => {
     const issued = new Date('2026-12-21T10:00:00+01:00');
     new AuthenticationStore().setAuthentication(Authentication.fromJson({ expires_in: 3600 }, issued));
     await settle();
-    process.env.TZ = 'America/New_York';
+    // Eastwards: a text without its zone would be read there as a moment hours earlier.
+    process.env.TZ = 'Asia/Tokyo';
     expect(await AuthenticationController.checkTokenValidity(new Date('2026-12-21T10:59:00+01:00'))).toBe(
       true,
     );

@@ -91,18 +91,23 @@ export class AuthenticationStore extends ChangeNotifier {
   }
 
   setAuthentication(authentication: Authentication): void {
+    runInBackground(this.setAuthenticationAndWait(authentication), 'Could not store the tokens');
+  }
+
+  /**
+   * As `setAuthentication`, but resolves once the three values are written (and rejects when one
+   * is not): a call retried after a refresh must read the new token.
+   */
+  async setAuthenticationAndWait(authentication: Authentication): Promise<void> {
     this._authentication = authentication;
     const preferences = new Preferences();
-    runInBackground(preferences.setAuthToken(authentication.accessToken), 'Could not store the token');
-    runInBackground(
+    const writes = Promise.all([
+      preferences.setAuthToken(authentication.accessToken),
       preferences.setAuthExpiryDate(toInstantText(authentication.expiryDate)),
-      'Could not store the token expiry',
-    );
-    runInBackground(
       preferences.setAuthRefreshToken(authentication.refreshToken),
-      'Could not store the refresh token',
-    );
+    ]);
     this.notifyListeners();
+    await writes;
   }
 
   setPermissionProfile(profile: PermissionProfile | undefined, username: string | undefined): void {

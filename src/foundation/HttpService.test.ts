@@ -3,10 +3,11 @@ import type { AppContext } from '../app/AppContext';
 import { captureLog } from '../app/testing/logCapture';
 import { ManualClock } from '../app/testing/ManualClock';
 import { testPlatform } from '../platform/testing/memoryPlatform';
+import { AuthenticationController } from './AuthenticationController';
 import { AuthenticationStore } from './AuthenticationStore';
 import { HttpService } from './HttpService';
 import { Permissionservice } from './Permissionservice';
-import { reply, TestServer, type ReceivedRequest } from './testing/TestServer';
+import { reply, TestServer, type Handler, type ReceivedRequest } from './testing/TestServer';
 import { resetHttpService, testContext } from './testing/testContext';
 
 const server = new TestServer();
@@ -185,22 +186,24 @@ describe('refusals', () => {
 });
 
 describe('time limit', () => {
-  it('gives a POST 10 s, then fails it as timed out', async () => {
+  it.each([
+    { call: 'POST', limitMs: 10_000, outcome: { success: false, didTimeout: true, status: undefined } },
+    { call: 'GET', limitMs: 15_000, outcome: { status: 0, success: false, didTimeout: false } },
+  ])('gives a $call $limitMs ms, then ends it', async ({ call, limitMs, outcome }) => {
     const clock = new ManualClock();
     server.handler = () => undefined; // never answers
-    const pending = post();
-    await clock.waitFor(HttpService.postLimitMs);
-    expect(HttpService.postLimitMs).toBe(10_000);
-    clock.fire(10_000);
-    expect(await pending).toMatchObject({ success: false, didTimeout: true, status: undefined });
+    const pending = call === 'POST' ? post() : http.getData(context, 'api/Incident/GetGridView');
+    await clock.waitFor(limitMs);
+    clock.fire(limitMs);
+    expect(await pending).toMatchObject(outcome);
   });
 
-  it('hands the limit to the phone: 10 s for a POST, none for a GET', async () => {
+  it('hands the limit to the phone: 10 s for a POST, 15 s for a GET', async () => {
     server.handler = (_req, res) => reply(res, 200, '{"success":true}');
     const serviceFetch = vi.spyOn(testPlatform(), 'serviceFetch');
     await post();
     await http.getData(context, 'api/Incident/GetGridView');
-    expect(serviceFetch.mock.calls.map(([, init]) => init.limitMs)).toEqual([10_000, undefined]);
+    expect(serviceFetch.mock.calls.map(([, init]) => init.limitMs)).toEqual([10_000, 15_000]);
   });
 
   it('clears the limit once the reply has come', async () => {
@@ -322,6 +325,118 @@ describe('401 and token refresh', () => {
     expect(await http.getData(context, 'api/Incident/GetGridView')).toMatchObject({ success: true });
     expect(tokenCalls).toHaveLength(1);
   });
+
+  it('retries only once the new token is written', async () => {
+    new ManualClock();
+    const secureStore = testPlatform().secureStore;
+    const write = secureStore.set.bind(secureStore);
+    const held: (() => void)[] = [];
+    vi.spyOn(secureStore, 'set').mockImplementation((key, value) =>
+      key === 'auth_token'
+        ? new Promise((resolve) => held.push(() => resolve(write(key, value))))
+        : write(key, value),
+    );
+    const resourceCalls = () => server.requests.filter((r) => r.path !== '/token');
+    const pending = post();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(resourceCalls()).toHaveLength(1);
+    held[0]!();
+    await vi.waitFor(() => expect(resourceCalls()).toHaveLength(2));
+    expect(resourceCalls().map((r) => r.headers.authorization)).toEqual(['Bearer token-1', 'Bearer token-2']);
+    expect(await pending).toMatchObject({ success: true });
+  });
+
+  describe('a refresh that fails', () => {
+    const answer =
+      (status: number, body: string): Handler =>
+      (_req, res) =>
+        reply(res, status, body);
+    const dropped: Handler = (_req, res) => res.socket?.destroy();
+    interface Row {
+      what: string;
+      call?: 'POST' | 'GET';
+      /** How the token endpoint answers; 'never' is a POST's time-out. */
+      token?: Handler | 'never';
+      /** The connection flag turns off before the refresh (for a GET it was off from the start). */
+      disconnect?: boolean;
+      signsOut: boolean;
+    }
+    const rows: Row[] = [
+      { what: 'refused grant (400)', token: answer(400, '{"error":"invalid_grant"}'), signsOut: true },
+      { what: 'refused grant (401)', token: answer(401, ''), signsOut: true },
+      { what: 'success false', token: answer(200, '{"success":false}'), signsOut: true },
+      {
+        what: 'success without an access token',
+        token: answer(200, '{"expires_in":300,"refresh_token":"refresh-2"}'),
+        signsOut: true,
+      },
+      {
+        what: 'an empty access token',
+        token: answer(200, '{"access_token":"","expires_in":300}'),
+        signsOut: true,
+      },
+      { what: 'no answer in time', token: 'never', signsOut: false },
+      { what: 'a dropped connection', token: dropped, signsOut: false },
+      { what: '503 with a JSON body', token: answer(503, '{"error":"busy"}'), signsOut: false },
+      { what: '500 without a body', token: answer(500, ''), signsOut: false },
+      { what: 'the connection lost during the call', disconnect: true, signsOut: false },
+      {
+        what: 'refused grant (400)',
+        call: 'GET',
+        token: answer(400, '{"error":"invalid_grant"}'),
+        signsOut: true,
+      },
+      { what: 'a dropped connection', call: 'GET', token: dropped, signsOut: false },
+      { what: 'a stale connection flag', call: 'GET', disconnect: true, signsOut: false },
+    ];
+    it.each(rows.map((row) => ({ call: 'POST', ...row })))(
+      '$call: $what signs out: $signsOut',
+      async ({ call, token, disconnect, signsOut }) => {
+        const clock = new ManualClock();
+        const doLogout = vi.fn(() => Promise.resolve());
+        HttpService.doLogout = doLogout;
+        const store = context.read(AuthenticationStore);
+        const working = server.handler;
+        if (disconnect && call === 'GET') store.setInternetConnection(false);
+        server.handler = (req, res) => {
+          if (req.path !== '/token') {
+            if (disconnect) store.setInternetConnection(false);
+            reply(res, 401, '');
+          } else if (token !== 'never') {
+            token?.(req, res);
+          }
+        };
+        const send = () => (call === 'POST' ? post() : http.getData(context, 'api/Incident/GetGridView'));
+
+        const pending = send();
+        if (token === 'never') {
+          await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain('/token'));
+          await clock.waitFor(HttpService.postLimitMs);
+          clock.fire(HttpService.postLimitMs);
+        }
+        const result = await pending;
+        if (disconnect) expect(server.requests.map((r) => r.path)).not.toContain('/token');
+        expect(testPlatform().secureStore.values.get('auth_token')).toBe('token-1');
+        if (signsOut) {
+          expect(result).toMatchObject({ status: 0, success: false, didTimeout: false });
+          expect(doLogout).toHaveBeenCalledExactlyOnceWith(context);
+          return;
+        }
+        expect(result).toMatchObject(
+          call === 'POST'
+            ? { status: undefined, success: false, didTimeout: true }
+            : { status: 0, success: false, didTimeout: false },
+        );
+        // Once the refresh window is over, the next call refreshes again.
+        clock.fire(AuthenticationController.refreshWindowMs);
+        store.setInternetConnection(true);
+        server.handler = working;
+        expect(await send()).toMatchObject({ success: true });
+        expect(tokenCalls).toHaveLength(1);
+        expect(doLogout).not.toHaveBeenCalled();
+      },
+    );
+  });
 });
 
 describe('diagnostics', () => {
@@ -332,5 +447,31 @@ describe('diagnostics', () => {
     await http.getData(context, 'api/Incident/GetGridView?user=secret-user');
     expect(log.lines.length).toBeGreaterThan(0);
     expect(log.all).not.toMatch(/secret|token-1/);
+  });
+
+  // Not a registered secret: only the line's own form keeps it out.
+  const unregistered = 'kq7Vd2Xw';
+  it.each([
+    { what: 'a bare token', body: unregistered },
+    { what: 'a value without quotes', body: `{"access_token":${unregistered},"expires_in":300}` },
+    { what: 'an HTML page', body: `<p>${unregistered}</p>` },
+  ])('$what is logged by its call as an unreadable reply, never with its text', async ({ body }) => {
+    const log = captureLog();
+    HttpService.isLoggedIn = true;
+    server.handler = (req, res) =>
+      req.path === '/token' || req.method === 'GET' ? reply(res, 200, body) : reply(res, 401, '');
+    const replies = [
+      await http.post(false, {}, context, 'token', { checkPermission: false }),
+      await http.getData(context, 'api/Incident/GetGridView'),
+      await post(), // its refresh gets the reply
+    ];
+    expect(log.texts).toEqual([
+      'POST token failed: Unreadable reply: no JSON',
+      'GET api/Incident/GetGridView failed: Unreadable reply: no JSON',
+      'POST token failed: Unreadable reply: no JSON',
+      'POST api/Incident/GetGridView failed: The token refresh got no usable reply',
+    ]);
+    expect(log.all).not.toContain(unregistered);
+    for (const { body: text } of replies) expect(text).not.toContain(unregistered);
   });
 });

@@ -25,11 +25,19 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   }
 }
 
-/** JSON that must be an object, or JSON null (undefined). */
+/**
+ * JSON that must be an object, or JSON null (undefined). The parser's own message quotes the
+ * text, which may hold a token: it is not passed on.
+ */
 function decodeObject(text: string): JsonObject | undefined {
-  const decoded: unknown = JSON.parse(text);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new FormatError('Unreadable reply: no JSON');
+  }
   if (decoded === null) return undefined;
-  if (!isJsonObject(decoded)) throw new FormatError('The reply is not a JSON object');
+  if (!isJsonObject(decoded)) throw new FormatError('Unreadable reply: no JSON object');
   return decoded;
 }
 
@@ -48,14 +56,17 @@ export class HttpService {
   static isRefreshingToken = false;
 
   static readonly postLimitMs = 10_000;
+  static readonly getLimitMs = 15_000;
   static readonly refreshWaitMs = 5_000;
 
   /**
-   * Renews the tokens after a 401, yielding whether it did; the shell installs the sign-in
-   * operation's refresh at start (it uses this client, so it is installed, not imported).
+   * Renews the tokens after a 401: true once they are stored, false when the grant was refused
+   * (the user is signed out); it throws when the refresh could not be done, which fails the call
+   * in transport. The shell installs the sign-in operation's refresh at start (it uses this
+   * client, so it is installed, not imported).
    */
   static refreshToken: (context: AppContext) => Promise<boolean> = () => Promise.resolve(false);
-  /** Signs the user out after a failed refresh; the shell installs the menu's sign-out at start. */
+  /** Signs the user out after a refused refresh; the shell installs the menu's sign-out at start. */
   static doLogout: (context: AppContext) => Promise<void> = () => Promise.resolve();
 
   async post(
@@ -81,6 +92,9 @@ export class HttpService {
           HttpService.postLimitMs,
         );
         if (response.status !== 401) return postReply(response.status, response.text);
+        // Sent without a token, there is none to renew: the service refused the call itself.
+        if (!authorized)
+          return new ApiNetworkResponse('', false, { status: 401, json: {}, didTimeout: false });
         const outcome = await this.afterUnauthorized(context);
         if ('reply' in outcome) return outcome.reply;
       }
@@ -100,12 +114,12 @@ export class HttpService {
         const response = await send(
           path,
           { method: 'GET', headers: { Authorization: await bearer() } },
-          undefined,
+          HttpService.getLimitMs,
         );
         if (response.status !== 401) {
           const json = decodeObject(response.text);
           if (typeof json?.['success'] !== 'boolean')
-            throw new FormatError('The reply has no "success" flag');
+            throw new FormatError('Unreadable reply: no "success" flag');
           return json['success']
             ? new ApiNetworkResponse(response.text, true, { status: response.status, json })
             : ApiNetworkResponse.refusal();
@@ -143,22 +157,19 @@ function formEncode(body: RequestBody): string {
   return form.toString();
 }
 
-/** Sends one request; with `limitMs` the whole exchange, reply body included, must end in time. */
+/** Sends one request; the whole exchange, reply body included, must end within `limitMs`. */
 async function send(
   path: string,
   init: RequestInit,
-  limitMs: number | undefined,
+  limitMs: number,
 ): Promise<{ status: number; text: string }> {
   if (HttpService.baseUrl === undefined) throw new Error('No service address is set');
   const url = new URL(HttpService.baseUrl + path).href;
   const controller = new AbortController();
-  const timer =
-    limitMs === undefined
-      ? undefined
-      : clock.setTimeout(
-          () => controller.abort(new TimeoutError(`No reply within ${limitMs / 1000} s`)),
-          limitMs,
-        );
+  const timer = clock.setTimeout(
+    () => controller.abort(new TimeoutError(`No reply within ${limitMs / 1000} s`)),
+    limitMs,
+  );
   try {
     const response = await platform().serviceFetch(url, { ...init, signal: controller.signal, limitMs });
     const bytes = await response.arrayBuffer();
@@ -166,7 +177,7 @@ async function send(
   } catch (error) {
     throw controller.signal.aborted ? controller.signal.reason : error;
   } finally {
-    if (timer !== undefined) clock.clearTimeout(timer);
+    clock.clearTimeout(timer);
   }
 }
 
@@ -176,7 +187,8 @@ function postReply(status: number, text: string): ApiNetworkResponse {
   const json = decodeObject(text);
   if (!ok) return new ApiNetworkResponse(text, false, { status, json });
   const success = json?.['success'];
-  if (success !== undefined && typeof success !== 'boolean') throw new FormatError('"success" is not a flag');
+  if (success !== undefined && typeof success !== 'boolean')
+    throw new FormatError('Unreadable reply: "success" is no flag');
   return new ApiNetworkResponse(text, success ?? true, { status, json });
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Permissionservice } from './Permissionservice';
+import { Permissionservice, type FeatureFlag } from './Permissionservice';
 
 const incidents = 'Brantilex.Web.Controllers.IncidentController.GetGridView';
 
@@ -27,6 +27,39 @@ describe('hasPermission', () => {
 });
 
 describe('feature flags', () => {
+  const flags: [FeatureFlag, string][] = [
+    ['canViewAlarms', 'AlarmStackController.GetGridView'],
+    ['canCloseAlarms', 'AlarmStackController.Close'],
+    ['canViewIncidentStatistics', 'IncidentController.GetStatistics'],
+    ['canViewIncidents', 'IncidentController.GetGridView'],
+    ['canCreateIncidents', 'IncidentController.Insert'],
+    ['canManageOutputs', 'OutputManagementController.GetGridView'],
+    ['canAssignNfc', 'NfcController.Assign'],
+    ['canViewKeyLinks', 'AccessPointLinkController.GetGridView'],
+    ['canGenerateKeyLinks', 'AccessPointLinkController.Generate'],
+    ['canViewAccessPoints', 'AccessPointController.GetGridView'],
+    ['canViewControllers', 'ControllerController.GetGridView'],
+    ['canViewUsers', 'UserController.GetGridView'],
+  ];
+  const flagValues = () => Object.fromEntries(flags.map(([flag]) => [flag, Permissionservice[flag]]));
+  const only = (flag: FeatureFlag | undefined) =>
+    Object.fromEntries(flags.map(([other]) => [other, other === flag]));
+
+  it.each(flags)('%s is set by exactly "Brantilex.Web.Controllers.%s" and by nothing else', (flag, name) => {
+    Permissionservice.setPermissions([`Brantilex.Web.Controllers.${name}`]);
+    expect(flagValues()).toEqual(only(flag));
+    Permissionservice.setPermissions([`Brantilex.Web.Controllers.${name}`.toLowerCase()]);
+    expect(flagValues()).toEqual(only(undefined));
+  });
+
+  it('every flag has its row', () => {
+    expect(Object.keys(flagValues()).sort()).toEqual(
+      Object.keys(Permissionservice)
+        .filter((key) => key.startsWith('can'))
+        .sort(),
+    );
+  });
+
   it('match the exact names, letter case included, while the path test ignores case', () => {
     Permissionservice.setPermissions([
       'Brantilex.Web.Controllers.AlarmStackController.GetGridView',

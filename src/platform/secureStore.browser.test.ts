@@ -100,6 +100,41 @@ describe('webSecureStore', () => {
     expect(await webSecureStore().get(key)).toBeNull();
   });
 
+  describe('operations on one key take effect in the order they were started', () => {
+    type Step = ['set', string] | ['remove'] | ['get'];
+    it.each<{ what: string; steps: Step[]; read: string | null }>([
+      { what: 'set, get', steps: [['set', 'new'], ['get']], read: 'new' },
+      { what: 'remove, get', steps: [['remove'], ['get']], read: null },
+      { what: 'set, set, get', steps: [['set', 'first'], ['set', 'second'], ['get']], read: 'second' },
+      { what: 'set, remove, get', steps: [['set', 'new'], ['remove'], ['get']], read: null },
+      { what: 'remove, set, get', steps: [['remove'], ['set', 'new'], ['get']], read: 'new' },
+    ])('$what reads $read', async ({ steps, read }) => {
+      const store = webSecureStore();
+      const key = freshKey('ordered');
+      await store.set(key, 'old');
+      // Started together, none waiting for another.
+      const results = steps.map(([operation, value]) =>
+        operation === 'set' ? store.set(key, value) : store[operation](key),
+      );
+      expect(await results.at(-1)).toBe(read);
+      await Promise.all(results);
+      expect(await webSecureStore().get(key)).toBe(read);
+    });
+
+    it('a failed read does not hold up what was started after it', async () => {
+      const store = webSecureStore();
+      const key = freshKey('unreadable');
+      await store.set(key, secret);
+      const sealed = await readSealed(key);
+      await writeSealed(key, { iv: sealed.iv, data: new Uint8Array(sealed.data).reverse().buffer });
+      const failing = store.get(key);
+      const written = store.set(key, 'new');
+      await expect(failing).rejects.toThrow();
+      await written;
+      expect(await store.get(key)).toBe('new');
+    });
+  });
+
   it('keeps the clear value nowhere in localStorage or IndexedDB', async () => {
     const store = webSecureStore();
     const key = freshKey('token');

@@ -42,6 +42,27 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(open);
 }
 
+/** The latest operation started on each entry, by name; an entry's next one waits for it. */
+const lastOperations = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `operation` after every operation started earlier on the entry, whatever their outcome, so
+ * a read started during a write sees the write (sealing a value takes a while before it is put).
+ */
+function inTurn<T>(name: string, operation: () => Promise<T>): Promise<T> {
+  const previous = lastOperations.get(name) ?? Promise.resolve();
+  const result = previous.then(operation, operation);
+  const settled = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  lastOperations.set(name, settled);
+  void settled.then(() => {
+    if (lastOperations.get(name) === settled) lastOperations.delete(name);
+  });
+  return result;
+}
+
 /**
  * The browser's stand-in: every value is sealed with AES-GCM under a non-extractable key that
  * never leaves IndexedDB, with the entry's name as associated data so sealed values cannot be
@@ -71,7 +92,7 @@ export function webSecureStore(): SecureStore {
       }
     })());
 
-  return {
+  const sealedStore: SecureStore = {
     async get(name) {
       const { db, key } = await open();
       const sealed = (await request(db.transaction(valueStore).objectStore(valueStore).get(name))) as
@@ -99,6 +120,12 @@ export function webSecureStore(): SecureStore {
       const { db } = await open();
       await request(db.transaction(valueStore, 'readwrite').objectStore(valueStore).delete(name));
     },
+  };
+
+  return {
+    get: (name) => inTurn(name, () => sealedStore.get(name)),
+    set: (name, value) => inTurn(name, () => sealedStore.set(name, value)),
+    remove: (name) => inTurn(name, () => sealedStore.remove(name)),
   };
 }
 
