@@ -11,3 +11,21 @@ export const clock = {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
+
+/** A wait that ran out: the work may still end later, but nobody waits for it any more. */
+export class TimeLimitError extends Error {
+  override name = 'TimeLimitError';
+}
+
+/** Settles as `work` does, or fails with `TimeLimitError` after `ms`; the work itself is not stopped. */
+export async function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: unknown;
+  const limit = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => reject(new TimeLimitError(`No answer within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}

@@ -1,9 +1,27 @@
 import { errorMessage } from '../app/log';
-import { isJsonObject, type JsonObject } from './json';
+import { FormatError, isJsonObject, type JsonObject } from './json';
 
 /** The object elements of a list; anything but a list is none. */
 function objectsOf(value: unknown): JsonObject[] | undefined {
   return Array.isArray(value) ? value.filter(isJsonObject) : undefined;
+}
+
+/**
+ * A call got no usable answer: it failed in transport, the reply could not be read, or the service
+ * failed (5xx). It is no refusal, so nothing is concluded about the user from it.
+ */
+export class ServiceFailedError extends Error {
+  override name = 'ServiceFailedError';
+}
+
+/** Reads a reply's content; content that does not fit is a failure of the service, not a refusal. */
+export function readReply<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FormatError) throw new ServiceFailedError(error.message, { cause: error });
+    throw error;
+  }
 }
 
 /** The reply record of every service call; callers test its flags, nothing is thrown. */
@@ -39,6 +57,19 @@ export class ApiNetworkResponse {
     this.body = '';
     this.json = {};
     return this;
+  }
+
+  /** No usable answer came: a transport failure, an unreadable reply or a failure of the service (5xx). */
+  get unanswered(): boolean {
+    return this.didTimeout === true || (this.status !== undefined && this.status >= 500);
+  }
+
+  /** For callers that must not take a failure for a refusal: throws `ServiceFailedError` when unanswered. */
+  requireAnswer(call: string): this {
+    if (!this.unanswered) return this;
+    // Never the body: it is the service's text, and a failed transport's text may quote it.
+    const why = this.didTimeout === true ? 'no usable reply' : `the service failed (${this.status})`;
+    throw new ServiceFailedError(`${call}: ${why}`);
   }
 
   /** The reply's "result" when it is an object. */

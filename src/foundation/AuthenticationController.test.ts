@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../simulator/createSimulator';
-import { tokenRoutes } from '../../simulator/routes/token';
 import type { AppContext } from '../app/AppContext';
 import { logWarning } from '../app/log';
 import { captureLog } from '../app/testing/logCapture';
 import { ManualClock } from '../app/testing/ManualClock';
 import { testPlatform } from '../platform/testing/memoryPlatform';
-import { ApiNetworkResponse } from './ApiNetworkResponse';
+import { ApiNetworkResponse, ServiceFailedError } from './ApiNetworkResponse';
 import { AuthenticationController } from './AuthenticationController';
 import { AuthenticationStore } from './AuthenticationStore';
 import { BiometricsManager } from './BiometricsManager';
@@ -89,17 +88,32 @@ describe('loginUser', () => {
     expect(stored().get('auth_token')).toBeTruthy();
   });
 
-  it('a profile call that fails after a good token call yields noMobileAccess', async () => {
-    const tokenOnly = await startSimulator({ port: 0, routes: [tokenRoutes] });
-    try {
-      HttpService.baseUrl = tokenOnly.url;
-      expect(await AuthenticationController.loginUser(context, 'admin', 'admin123')).toMatchObject({
-        success: false,
-        noMobileAccess: true,
-      });
-    } finally {
-      await tokenOnly.close();
-    }
+  it.each([
+    { what: 'refused', reply: { status: 200, json: { success: false } }, outcome: 'noMobileAccess' },
+    { what: 'a failure of the service', reply: { status: 500, json: {} }, outcome: 'throws' },
+    { what: 'unreadable', reply: { status: 200, text: 'not json' }, outcome: 'throws' },
+    { what: 'without "result"', reply: { status: 200, json: { success: true } }, outcome: 'throws' },
+  ])('a profile call $what after a good token call: $outcome', async ({ reply, outcome }) => {
+    captureLog();
+    simulator.state.addScriptedReply({ path: 'api/admin/getcurrent', times: 1, delayMs: 0, ...reply });
+    const signIn = AuthenticationController.loginUser(context, 'admin', 'admin123');
+    if (outcome === 'throws') await expect(signIn).rejects.toThrow(ServiceFailedError);
+    else await expect(signIn).resolves.toMatchObject({ success: false, noMobileAccess: true });
+    // The tokens of the good token call stay either way.
+    await vi.waitFor(() => expect(stored().get('auth_token')).toBeTruthy());
+  });
+
+  it.each([
+    { what: 'a failure of the service', reply: { status: 502, text: 'Bad gateway' } },
+    { what: 'an unreadable reply', reply: { status: 200, text: 'not json' } },
+    { what: 'a reply without "expires_in"', reply: { status: 200, json: { access_token: 'x' } } },
+  ])('a token call with $what throws, and nothing is stored', async ({ reply }) => {
+    captureLog();
+    simulator.state.addScriptedReply({ path: 'token', times: 1, delayMs: 0, ...reply });
+    await expect(AuthenticationController.loginUser(context, 'admin', 'admin123')).rejects.toThrow(
+      ServiceFailedError,
+    );
+    expect(stored().size).toBe(0);
   });
 
   it('on the first run sets the stored language at the service instead of taking the service one', async () => {

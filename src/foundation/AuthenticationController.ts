@@ -1,12 +1,12 @@
 import type { AppContext } from '../app/AppContext';
 import { clock } from '../app/clock';
 import { registerSecret } from '../app/log';
-import { ApiNetworkResponse } from './ApiNetworkResponse';
+import { ApiNetworkResponse, readReply, ServiceFailedError } from './ApiNetworkResponse';
 import { Authentication } from './Authentication';
 import { AuthenticationStore } from './AuthenticationStore';
 import { parseDateTime } from './dateForms';
 import { HttpService } from './HttpService';
-import { FormatError, readInt, readString } from './json';
+import { readInt, readString } from './json';
 import { LanguageController } from './LanguageController';
 import { PermissionProfile } from './PermissionProfile';
 import { Permissionservice } from './Permissionservice';
@@ -32,7 +32,9 @@ export class AuthenticationController {
 
   /**
    * Signs in with the password grant, stores the tokens and credentials and loads the profile.
-   * Right credentials without mobile access end with `success` false and `noMobileAccess` true.
+   * Right credentials without mobile access end with `success` false and `noMobileAccess` true. A token
+   * or profile call without a usable answer throws `ServiceFailedError`: it says nothing about the
+   * credentials.
    */
   static async loginUser(
     context: AppContext,
@@ -47,9 +49,10 @@ export class AuthenticationController {
       'token',
       withoutTest,
     );
+    reply.requireAnswer('The token call');
     if (!reply.success) return reply;
     const store = context.read(AuthenticationStore);
-    const authentication = Authentication.fromJson(reply.json);
+    const authentication = readReply(() => Authentication.fromJson(reply.json));
     store.setPermissionProfile(undefined, username);
     store.setAuthentication(authentication);
     await AuthenticationController.forgetOtherUsersCredential(context, username);
@@ -108,16 +111,20 @@ export class AuthenticationController {
     }
   }
 
-  /** Loads the profile, permissions, identity and language; yields whether the user has mobile access. */
+  /**
+   * Loads the profile, permissions, identity and language; yields whether the user has mobile access,
+   * false when the call was refused. Without a usable answer it throws `ServiceFailedError`.
+   */
   static async getUserPermissions(context: AppContext, username: string): Promise<boolean> {
     const reply = await new HttpService().post(true, {}, context, 'api/Admin/GetCurrent', withoutTest);
-    if (!reply.success || !reply.json) return false;
+    reply.requireAnswer('The current user call');
+    if (!reply.success) return false;
     const result = reply.resultObject();
-    if (result === undefined) throw new FormatError('The current user reply has no "result" object');
-    const profile = PermissionProfile.fromJSON(result['permissionProfile']);
+    if (result === undefined) throw new ServiceFailedError('The current user reply has no "result" object');
+    const profile = readReply(() => PermissionProfile.fromJSON(result['permissionProfile']));
     const permissions = result['permissions'];
     if (!Array.isArray(permissions))
-      throw new FormatError('The current user reply has no "permissions" list');
+      throw new ServiceFailedError('The current user reply has no "permissions" list');
     Permissionservice.setPermissions(permissions);
 
     const preferences = new Preferences();
@@ -140,7 +147,8 @@ export class AuthenticationController {
       await preferences.setFirstRun(false);
     } else {
       const serviceLanguage = readString(result, 'languageId');
-      if (serviceLanguage === undefined) throw new FormatError('The current user reply has no "languageId"');
+      if (serviceLanguage === undefined)
+        throw new ServiceFailedError('The current user reply has no "languageId"');
       languageId = serviceLanguage;
       await preferences.setLanguageId(languageId);
     }
@@ -159,9 +167,13 @@ export class AuthenticationController {
     return expiry !== undefined && expiry.getTime() > now.getTime();
   }
 
-  /** Fetches the door credential for BLE and NFC opening; the reply's "result" is the token text. */
+  /**
+   * Fetches the door credential for BLE and NFC opening; the reply's "result" is the token text. False
+   * when refused; without a usable answer it throws `ServiceFailedError`.
+   */
   static async getMobileAccessCredentialsToken(context: AppContext): Promise<boolean> {
     const reply = await new HttpService().post(true, {}, context, 'api/User/GetMobileAccessCredentialsToken');
+    reply.requireAnswer('The credentials-token call');
     if (reply.success) {
       const token = ApiNetworkResponse.textOf(reply.json?.['result']);
       await new Preferences().setMobileAccessCredentialsToken(token);

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/AppContext';
-import { delay } from '../app/clock';
+import { delay, TimeLimitError, withinLimit } from '../app/clock';
 import { runInBackground } from '../app/log';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { platform } from '../platform/Platform';
@@ -64,13 +64,42 @@ export class ConnectivityController {
     store: AuthenticationStore,
     result: ConnectivityResult,
   ): Promise<void> {
+    await ConnectivityController.report(store, () =>
+      result === 'none'
+        ? false
+        : delay(ConnectivityController.settleMs).then(() =>
+            platform().connectivity.hasInternetAccess(HttpService.baseUrl),
+          ),
+    );
+  }
+
+  /**
+   * The connection now, for a caller that cannot wait for the settle time: "none" at once, any other
+   * network when the service answers within `limitMs`. Numbered like every event, so a newer one wins.
+   */
+  static async checkConnectionNow(store: AuthenticationStore, limitMs: number): Promise<void> {
+    const { connectivity } = platform();
+    await ConnectivityController.report(store, async () => {
+      if ((await connectivity.checkConnectivity()) === 'none') return false;
+      try {
+        return await withinLimit(connectivity.hasInternetAccess(HttpService.baseUrl), limitMs);
+      } catch (error) {
+        if (error instanceof TimeLimitError) return false;
+        throw error;
+      }
+    });
+  }
+
+  /** Numbers the event as it happens; only the latest event's answer is written. */
+  private static async report(
+    store: AuthenticationStore,
+    connected: () => boolean | Promise<boolean>,
+  ): Promise<void> {
     const event = ++ConnectivityController.latestEvent;
-    let connected = false;
-    if (result !== 'none') {
-      await delay(ConnectivityController.settleMs);
-      connected = await platform().connectivity.hasInternetAccess(HttpService.baseUrl);
-    }
-    if (event === ConnectivityController.latestEvent) store.setInternetConnection(connected);
+    const answer = connected();
+    // A plain answer is written at once, without a turn of the event loop.
+    const value = typeof answer === 'boolean' ? answer : await answer;
+    if (event === ConnectivityController.latestEvent) store.setInternetConnection(value);
   }
 
   /**

@@ -30,7 +30,10 @@ export class UserDeviceController {
     }
   }
 
-  /** False also when the check fails: the sign-in then tries to register. */
+  /**
+   * False also when the check is refused: the sign-in then tries to register. Without a usable answer
+   * it throws `ServiceFailedError`.
+   */
   static async isDeviceRegistered(context: AppContext, device: UserDevice): Promise<boolean> {
     const reply = await new HttpService().post(
       true,
@@ -38,17 +41,22 @@ export class UserDeviceController {
       context,
       'api/UserDevice/IsDeviceRegistered',
     );
+    reply.requireAnswer('The registration check');
     return reply.success && reply.json !== undefined && readBool(reply.json, 'success') === true;
   }
 
-  /** The registered phone, or nothing when the service refused it (too many phones) or failed. */
+  /**
+   * The registered phone, or nothing when the service refused it (too many phones). Without a usable
+   * answer it throws `ServiceFailedError`: a failure is no refusal.
+   */
   static async registerDevice(context: AppContext, device: UserDevice): Promise<UserDeviceDto | undefined> {
     const reply = await new HttpService().post(true, deviceForm(device), context, 'api/UserDevice/Register');
+    reply.requireAnswer('The registration');
     // The phone is registered to this account already.
     if (reply.status === conflict) return new UserDeviceDto(device.name, undefined);
     if (!reply.success) return undefined;
-    const result = reply.resultObject();
-    return result === undefined ? undefined : UserDeviceDto.fromJSON(result);
+    // A success is one, whatever its "result" holds.
+    return UserDeviceDto.fromJSON(reply.json?.['result']);
   }
 
   /**

@@ -1,8 +1,12 @@
 import { act } from 'react';
+import { createAppContext, type AppContext } from '../app/AppContext';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../app/testing/ManualClock';
 import { renderView } from '../app/testing/renderView';
+import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { ConnectivityController } from '../foundation/ConnectivityController';
+import { installPlatform } from '../platform/Platform';
+import { memoryPlatform } from '../platform/testing/memoryPlatform';
 import { InitScreen } from './InitScreen';
 import { InitScreenState } from './InitScreenState';
 
@@ -43,5 +47,30 @@ describe('InitScreen', () => {
     act(() => navigator.pop());
     act(() => navigator.pushReplacement(<p>sign-in</p>));
     expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it('stops only its own listener: one a sign-in screen started meanwhile keeps reporting', async () => {
+    const phone = memoryPlatform('android');
+    installPlatform(phone);
+    const { navigator, registry, start, clock } = renderStartScreen();
+    start.mockImplementation(function (this: InitScreenState) {
+      const { context } = this as unknown as { context: AppContext };
+      void ConnectivityController.startConnectivityListener(context);
+    });
+    act(() => void clock.fire(0));
+    // A sign-in screen shown above it (the "/Login" route) starts its own listener.
+    const signIn = createAppContext(registry, navigator);
+    void ConnectivityController.startConnectivityListener(signIn);
+    await clock.waitFor(ConnectivityController.settleMs);
+    clock.fire(ConnectivityController.settleMs);
+    await vi.waitFor(() => expect(phone.connectivity.listenerCount).toBe(2));
+    const signInListener = ConnectivityController.subscription;
+
+    act(() => navigator.pushReplacement(<p>sign-in</p>));
+    expect(phone.connectivity.listenerCount).toBe(1);
+    expect(ConnectivityController.subscription).toBe(signInListener);
+    act(() => phone.connectivity.set(false));
+    expect(registry.read(AuthenticationStore).hasInternetConnection).toBe(false);
+    await ConnectivityController.stopConnectivityListener(signIn);
   });
 });

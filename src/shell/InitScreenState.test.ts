@@ -138,6 +138,10 @@ const loginWith = (shouldLogin: boolean | undefined, key?: string) => () => ({
 const resolved = (value: unknown) => (typeof value === 'function' ? (value as () => Outcome)() : value);
 const requestPaths = () => simulator.state.requests.map((r) => r.path.toLowerCase());
 
+/** The next call of `path` meets a failure of the service. */
+const failOnce = (path: string) =>
+  simulator.state.addScriptedReply({ path, times: 1, delayMs: 0, status: 503, json: {} });
+
 async function runStart(): Promise<InitScreenState> {
   const state = new InitScreenState(context);
   await state.startUpSequence();
@@ -188,8 +192,21 @@ describe('the start-up sequence', () => {
       () => {},
       loginWith(false, 'popup_login_mobileaccess'),
     ],
+    [
+      'expired token, the service fails the token call: no word about the password',
+      { token: 'expired' },
+      () => failOnce('token'),
+      loginWith(false, 'login_service_failed'),
+    ],
+    [
+      'valid token, the service fails the profile call: no word about mobile access',
+      {},
+      () => failOnce('api/admin/getcurrent'),
+      loginWith(false, 'login_service_failed'),
+    ],
   ])('%s', async (_name, remembered, arrange, expected) => {
     if (remembered) await remember(remembered);
+    captureLog();
     arrange(testPlatform());
     await runStart();
     expect(outcome()).toEqual(resolved(expected));
@@ -338,6 +355,28 @@ describe('offline at start', () => {
     expect(context.read(AuthenticationStore).offlineModeActive).toBe(true);
   });
 
+  it("a late answer of the start's check does not overwrite what a newer connectivity event found", async () => {
+    await remember(offlinePossible);
+    const phone = testPlatform();
+    const answers: ((reachable: boolean) => void)[] = [];
+    phone.connectivity.reachability = () => new Promise<boolean>((resolve) => answers.push(resolve));
+    new ManualClock();
+    const store = context.read(AuthenticationStore);
+    const started = runStart();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+
+    // The network goes while the start's check waits; the listener reports that at once.
+    phone.connectivity.result = 'none';
+    await ConnectivityController.connectivityStatusChangedHandler(store, 'none');
+    expect(store.hasInternetConnection).toBe(false);
+    answers[0]!(true);
+    await started;
+
+    expect(store.hasInternetConnection).toBe(false);
+    expect(store.offlineModeActive).toBe(true);
+    expect(outcome()).toEqual({ screen: 'main' });
+  });
+
   it('a network whose service answers in time is a connection: no offline mode', async () => {
     await remember(offlinePossible);
     const clock = new ManualClock();
@@ -347,6 +386,61 @@ describe('offline at start', () => {
       hasInternetConnection: true,
     });
     expect(clock.pending).not.toContain(InitScreenState.reachabilityLimitMs);
+  });
+});
+
+describe('a step that never settles', () => {
+  const never = () => new Promise<never>(() => {});
+  /** Calls of `path` are sent and never answered, as by a service that hangs. */
+  const hang = (phone: MemoryPlatform, path: string) => {
+    const send = phone.serviceFetch;
+    phone.serviceFetch = (url, init) =>
+      new URL(url).pathname.endsWith(`/${path}`) ? never() : send(url, init);
+  };
+
+  it.each<{ what: string; limit: number; arrange: (phone: MemoryPlatform) => void; expected: unknown }>([
+    {
+      what: "the support chat's start",
+      limit: 5_000,
+      arrange: (p) => vi.spyOn(p.supportChat, 'initialize').mockImplementation(never),
+      expected: { screen: 'main' },
+    },
+    {
+      what: 'the crash-report traits',
+      limit: 5_000,
+      arrange: (p) => vi.spyOn(p.crashReporting, 'setUserId').mockImplementation(never),
+      expected: { screen: 'main' },
+    },
+    {
+      what: 'the client list',
+      limit: 20_000,
+      arrange: (p) => hang(p, 'api/Client/GetGridView'),
+      expected: { screen: 'main' },
+    },
+    {
+      what: 'the default-client look-up',
+      limit: 20_000,
+      arrange: (p) => hang(p, 'api/data/getClients'),
+      expected: { screen: 'main' },
+    },
+    {
+      what: 'the launching link',
+      limit: 5_000,
+      arrange: (p) => vi.spyOn(p.deepLinks, 'launchUrl').mockImplementation(never),
+      expected: loginWith(false, 'login_error'),
+    },
+  ])('$what: the splash moves on after $limit ms', async ({ limit, arrange, expected }) => {
+    await remember();
+    arrange(testPlatform());
+    const log = captureLog();
+    const clock = new ManualClock();
+    const started = runStart();
+    await clock.waitFor(limit);
+    expect(outcome()).toEqual({ screen: 'splash' });
+    clock.fire(limit);
+    await started;
+    expect(outcome()).toEqual(resolved(expected));
+    expect(log.texts).toContainEqual(expect.stringContaining(`No answer within ${limit / 1000} s`));
   });
 });
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/AppContext';
-import { clock, delay } from '../app/clock';
+import { clock, delay, withinLimit } from '../app/clock';
 import { logFailure, logWarning, runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen, type ScreenParams } from '../app/ScreenRegistry';
@@ -19,7 +19,7 @@ import { Preferences } from '../foundation/Preferences';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { UserDeviceController } from '../foundation/UserDeviceController';
 import { platform } from '../platform/Platform';
-import { enterMainScreen, prepareMainScreen } from './enterMainScreen';
+import { enterMainScreen, failedSignInKey, prepareMainScreen, refusedSignInKey } from './enterMainScreen';
 
 export type LoginScreenArguments = ScreenParams['LoginScreen'];
 
@@ -29,10 +29,13 @@ interface Launch {
   payload: NFCWrapper | undefined;
 }
 
-/** A step the app can do without: its failure is logged and the start goes on. */
+/** How long the start waits for a step on the phone's or a partner's side before it goes on without. */
+const stepLimitMs = 5_000;
+
+/** A step the app can do without: its failure or its time-out is logged and the start goes on. */
 async function optional(step: string, run: () => Promise<void>): Promise<void> {
   try {
-    await run();
+    await withinLimit(run(), stepLimitMs);
   } catch (error) {
     logFailure(`Start-up went on without ${step}`, error);
   }
@@ -76,7 +79,7 @@ export class InitScreenState {
     } catch (error) {
       logFailure('Start-up failed', error);
       if (!this.settled)
-        this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string('login_error') });
+        this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string(failedSignInKey(error)) });
     }
   }
 
@@ -116,7 +119,9 @@ export class InitScreenState {
     ]);
 
     // Offline mode comes first: without a connection a valid token cannot load the profile either.
-    store.setInternetConnection(await this.connectionAtStart());
+    // A network without a quick answer counts as none, so a phone without a route is not held on the
+    // splash by the slower listener; a newer connectivity event still wins over this answer.
+    await ConnectivityController.checkConnectionNow(store, InitScreenState.reachabilityLimitMs);
     if (!store.hasInternetConnection && (await UserDeviceController.checkConditionsForOfflineMode(context))) {
       store.setOfflineModeActive(true);
       store.setName(await preferences.getName());
@@ -132,8 +137,7 @@ export class InitScreenState {
 
     const reply = await AuthenticationController.loginUser(context, username, store.password ?? '');
     if (!reply.success) {
-      const key = reply.noMobileAccess ? 'popup_login_mobileaccess' : 'login_error';
-      this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string(key) });
+      this.openLoginScreen({ shouldLogin: false, error: TranslatorManager.string(refusedSignInKey(reply)) });
       return;
     }
     await this.confirmThenEnter(payload, { shouldLogin: true });
@@ -152,33 +156,19 @@ export class InitScreenState {
     await this.openMainScreen(this.context, payload);
   }
 
-  /**
-   * "none" decides at once; any other network counts when the service answers within the limit,
-   * so a phone without a route is not held on the splash by the slower connectivity listener.
-   */
-  private async connectionAtStart(): Promise<boolean> {
-    const { connectivity } = platform();
-    if ((await connectivity.checkConnectivity()) === 'none') return false;
-    let timer: unknown;
-    const limit = new Promise<boolean>((resolve) => {
-      timer = clock.setTimeout(() => resolve(false), InitScreenState.reachabilityLimitMs);
-    });
-    try {
-      return await Promise.race([connectivity.hasInternetAccess(HttpService.baseUrl), limit]);
-    } finally {
-      clock.clearTimeout(timer);
-    }
-  }
-
   private async readLaunch(): Promise<Launch> {
     const { kind } = platform();
+    // What launched the app decides where it goes: a launch that cannot be read fails the start.
     if (kind === 'ios') {
       await delay(InitScreenState.iosLaunchLinkWaitMs);
-      return { link: await FirebaseController.getInitialLink(), payload: undefined };
+      return {
+        link: await withinLimit(FirebaseController.getInitialLink(), stepLimitMs),
+        payload: undefined,
+      };
     }
     if (kind !== 'android') return { link: undefined, payload: undefined };
-    const link = await FirebaseController.getInitialLink();
-    const { value } = await platform().nativeChannels.backgroundNfc.getNfcPayload();
+    const link = await withinLimit(FirebaseController.getInitialLink(), stepLimitMs);
+    const { value } = await withinLimit(platform().nativeChannels.backgroundNfc.getNfcPayload(), stepLimitMs);
     return { link, payload: InitScreenState.readNfcPayload(value) };
   }
 

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { RouterManager } from '../app/RouterManager';
 import { ManualClock } from '../app/testing/ManualClock';
 import { renderView, type RenderedView } from '../app/testing/renderView';
-import { ApiNetworkResponse } from '../foundation/ApiNetworkResponse';
+import { ApiNetworkResponse, ServiceFailedError } from '../foundation/ApiNetworkResponse';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { ClientController } from '../foundation/ClientController';
@@ -115,14 +115,15 @@ function fakeService({
   registered = true,
   registrationRefused = false,
 }: {
-  signIn?: 'ok' | 'wrong' | 'nomobile' | 'throws';
+  signIn?: 'ok' | 'wrong' | 'nomobile' | 'throws' | 'unanswered';
   registered?: boolean;
   registrationRefused?: boolean;
 } = {}) {
   const loginUser = vi
     .spyOn(AuthenticationController, 'loginUser')
     .mockImplementation(async (context, username, password) => {
-      if (signIn === 'throws') throw new Error('unreadable reply');
+      if (signIn === 'throws') throw new Error('a fault of the app');
+      if (signIn === 'unanswered') throw new ServiceFailedError('The token call: no usable reply');
       if (signIn === 'wrong') return new ApiNetworkResponse('', false, { status: 400 });
       const auth = context.read(AuthenticationStore);
       storeValues({ auth_token: 'access', expiry_date: '2999-01-01T00:00:00', refresh_token: 'refresh' });
@@ -552,6 +553,7 @@ describe('online sign-in', () => {
     { signIn: 'wrong' as const, message: 'login_error' },
     { signIn: 'nomobile' as const, message: 'popup_login_mobileaccess' },
     { signIn: 'throws' as const, message: 'login_error' },
+    { signIn: 'unanswered' as const, message: 'login_service_failed' },
   ])('a $signIn reply shows $message and ends loading', async ({ signIn, message }) => {
     fakeService({ signIn });
     render();

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../simulator/createSimulator';
 import { createAppContext, type AppContext } from '../app/AppContext';
 import { Navigator } from '../app/Navigator';
 import { RouterManager } from '../app/RouterManager';
 import { StoreRegistry } from '../app/StoreRegistry';
+import { captureLog } from '../app/testing/logCapture';
 import { appStoreTypes } from '../appStores';
 import { DoorsStore } from '../doors/DoorsStore';
 import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
@@ -118,4 +119,109 @@ it('a late answer of an older offline-mode check does not replace a newer one', 
   answers[0]!(false);
   await flush();
   expect(state.offlineAvailable).toBe(true);
+});
+
+describe('a sign-in call that fails is told apart from a refusal', () => {
+  const calls = {
+    token: 'token',
+    profile: 'api/Admin/GetCurrent',
+    credentials: 'api/User/GetMobileAccessCredentialsToken',
+    registrationCheck: 'api/UserDevice/IsDeviceRegistered',
+    registration: 'api/UserDevice/Register',
+  };
+  type Call = keyof typeof calls;
+  type Failure = 'refusal' | '5xx' | 'transport' | 'unreadable';
+
+  const refusals: Record<Call, { status: number; json: unknown }> = {
+    token: { status: 400, json: { error: 'invalid_grant', error_description: 'Refused.' } },
+    profile: { status: 200, json: { success: false, error: { message: 'NoPermission' } } },
+    credentials: { status: 200, json: { success: false, error: { message: 'NoPermission' } } },
+    registrationCheck: { status: 200, json: { success: false, error: { message: 'DeviceNotRegistered' } } },
+    registration: { status: 200, json: { success: false, error: { message: 'NumberOfDevicesExceeded' } } },
+  };
+
+  /** What an earlier sign-in with remember-me left on the phone. */
+  const earlier = {
+    rembemberuser: 'true',
+    username: 'admin',
+    password: 'admin123',
+    virtualbadgetoken: 'earlier-credential',
+    auth_token: 'earlier-token',
+    shown_2fa_admin: 'true',
+  };
+
+  function fail(call: Call, failure: Failure): void {
+    const path = calls[call];
+    if (failure === 'transport') {
+      const phone = testPlatform();
+      const send = phone.serviceFetch;
+      phone.serviceFetch = (url, init) =>
+        url.endsWith(`/${path}`) ? Promise.reject(new TypeError('Failed to fetch')) : send(url, init);
+      return;
+    }
+    const reply =
+      failure === 'refusal'
+        ? refusals[call]
+        : failure === '5xx'
+          ? { status: 503, json: { message: 'Service unavailable' } }
+          : { status: 200, text: '<html>not json</html>' };
+    simulator.state.addScriptedReply({ path: path.toLowerCase(), times: 1, delayMs: 0, ...reply });
+  }
+
+  const failed = 'login_service_failed';
+  const table: { call: Call; failure: Failure; banner: string | undefined }[] = [
+    { call: 'token', failure: 'refusal', banner: 'login_error' },
+    { call: 'profile', failure: 'refusal', banner: 'popup_login_mobileaccess' },
+    // A refused credential or a phone not yet registered does not stop the sign-in.
+    { call: 'credentials', failure: 'refusal', banner: undefined },
+    { call: 'registrationCheck', failure: 'refusal', banner: undefined },
+    { call: 'registration', failure: 'refusal', banner: 'login_number_of_devices_exceeded' },
+    ...(['token', 'profile', 'credentials', 'registrationCheck', 'registration'] as const).flatMap((call) =>
+      (['5xx', 'transport', 'unreadable'] as const).map((failure) => ({ call, failure, banner: failed })),
+    ),
+  ];
+
+  it.each(table)('$call, $failure: $banner', async ({ call, failure, banner }) => {
+    for (const [key, value] of Object.entries(earlier)) stored().set(key, value);
+    // The phone is new to the service, so the registration is tried.
+    if (call === 'registration') fail('registrationCheck', 'refusal');
+    fail(call, failure);
+    captureLog();
+    const banners: { message: string; success: boolean | undefined }[] = [];
+    vi.spyOn(PopupManager, 'showInfoPopup').mockImplementation((_context, message, options) =>
+      banners.push({ message, success: options?.success }),
+    );
+    const state = new LoginScreenState(context);
+    await state.doLogin('admin', 'admin123');
+
+    expect(state.loading).toBe(false);
+    expect(onMain()).toBe(banner === undefined);
+    expect(banners).toEqual(banner === undefined ? [] : [{ message: banner, success: false }]);
+    if (banner === 'login_number_of_devices_exceeded') {
+      expect(stored().get('rembemberuser')).toBe('false');
+      expect(stored().get('auth_token')).toBeUndefined();
+      return;
+    }
+    // Nothing stored by the earlier sign-in is forgotten.
+    expect(stored().get('rembemberuser')).toBe('true');
+    expect(stored().get('password')).toBe('admin123');
+    expect(stored().get('auth_token')).toBeTruthy();
+    expect(stored().get('virtualbadgetoken')).toBeTruthy();
+  });
+
+  it('a registration answered with success but no "result" is a success', async () => {
+    for (const [key, value] of Object.entries(earlier)) stored().set(key, value);
+    fail('registrationCheck', 'refusal');
+    simulator.state.addScriptedReply({
+      path: calls.registration.toLowerCase(),
+      times: 1,
+      delayMs: 0,
+      status: 200,
+      json: { success: true },
+    });
+    const banner = vi.spyOn(PopupManager, 'showInfoPopup');
+    await new LoginScreenState(context).doLogin('admin', 'admin123');
+    expect(banner).not.toHaveBeenCalled();
+    expect(onMain()).toBe(true);
+  });
 });

@@ -22,7 +22,7 @@ import { AlarmStore } from '../security/alarms/AlarmStore';
 import { FormKey } from '../ui/Form';
 import { PopupManager } from '../ui/PopupManager';
 import { TextController } from '../ui/TextController';
-import { enterMainScreen, prepareMainScreen } from './enterMainScreen';
+import { enterMainScreen, failedSignInKey, prepareMainScreen, refusedSignInKey } from './enterMainScreen';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -201,7 +201,7 @@ export class LoginScreenState extends ChangeNotifier {
     } catch (error) {
       // Every failure of a sign-in ends in a banner, never in a stuck spinner.
       logFailure('Signing in', error);
-      this.loginError(TranslatorManager.string('login_error'));
+      this.loginError(TranslatorManager.string(failedSignInKey(error)));
     }
     this.setLoading(false);
   }
@@ -268,9 +268,7 @@ export class LoginScreenState extends ChangeNotifier {
       logFailure('Setting the crash-report traits', error),
     );
     if (!reply.success) {
-      this.loginError(
-        TranslatorManager.string(reply.noMobileAccess === true ? 'popup_login_mobileaccess' : 'login_error'),
-      );
+      this.loginError(TranslatorManager.string(refusedSignInKey(reply)));
       return;
     }
 
@@ -298,7 +296,7 @@ export class LoginScreenState extends ChangeNotifier {
     PopupManager.showTwoFactorPopup(context, (choice) => {
       this.onTwoFactorChoice(username, choice).catch((error: unknown) => {
         logFailure('Signing in after the biometrics offer', error);
-        this.loginError(TranslatorManager.string('login_error'));
+        this.loginError(TranslatorManager.string(failedSignInKey(error)));
       });
     });
   }

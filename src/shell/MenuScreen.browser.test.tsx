@@ -202,7 +202,7 @@ describe('the support row', () => {
     act(() => row('menu_support').click());
     await vi.waitFor(() => expect(phone.supportChat.calls).toEqual([{ method: 'showMessenger' }]));
     await vi.waitFor(() => expect(banner()?.textContent).toBe('popup_intercom_failed'));
-    expect(banner()?.dataset.infoPopup).toBe('success');
+    expect(banner()?.dataset.infoPopup).toBe('error');
   });
 });
 
@@ -226,11 +226,20 @@ describe('the log-out row', () => {
     expect(log.lines).toEqual([]);
   });
 
-  it('a failed support-chat sign-out is logged and the sign-out goes on', async () => {
+  it.each([
+    { what: 'fails', signOut: () => Promise.reject(new Error('unreachable')), waited: 0 },
+    { what: 'never settles', signOut: () => new Promise<void>(() => {}), waited: 5_000 },
+  ])('a support-chat sign-out that $what is logged and the sign-out goes on', async ({ signOut, waited }) => {
     renderMenu({ offline: true });
     const doLogout = vi.spyOn(MenuScreen, 'doLogout').mockResolvedValue();
-    phone.supportChat.failure = 'unreachable';
+    vi.spyOn(phone.supportChat, 'signOut').mockImplementation(signOut);
+    const clock = new ManualClock();
     act(() => row('menu_log_out').click());
+    if (waited > 0) {
+      await clock.waitFor(waited);
+      expect(doLogout).not.toHaveBeenCalled();
+      clock.fire(waited);
+    }
     await vi.waitFor(() => expect(doLogout).toHaveBeenCalledOnce());
     expect(log.texts).toEqual([expect.stringMatching(/^The support chat did not sign the user out: /)]);
   });
@@ -284,9 +293,9 @@ describe('sign-out from a screen deep above the main screen', () => {
     const logoutUser = vi.spyOn(AuthenticationController, 'logoutUser').mockResolvedValue(true);
     view = renderView(<InitScreen />);
     act(() => void clock.fire(0));
+    // The sign-out comes before the start screen's listener has reported (a refused refresh right
+    // at start): that listener must not stay once the start screen is gone.
     await clock.waitFor(ConnectivityController.settleMs);
-    clock.fire(ConnectivityController.settleMs);
-    await vi.waitFor(() => expect(ConnectivityController.subscription).toBeDefined());
 
     const auth = view.registry.read(AuthenticationStore);
     await auth.loadDeviceAuthenticationAndPermissionProfile('admin');

@@ -6,6 +6,7 @@ import { mainRouteName } from '../app/RouterManager';
 import { registerScreen } from '../app/ScreenRegistry';
 import { StoreRegistry } from '../app/StoreRegistry';
 import { captureLog, type LogCapture } from '../app/testing/logCapture';
+import { ManualClock } from '../app/testing/ManualClock';
 import { appStoreTypes } from '../appStores';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
 import { DoorsStore } from '../doors/DoorsStore';
@@ -220,6 +221,62 @@ describe('MenuScreen.doLogout', () => {
       await MenuScreen.doLogout(context);
       const lines = log.all;
       for (const secret of ['access', 'refresh', 'admin123']) expect(lines).not.toContain(secret);
+    });
+  });
+
+  describe('a step that never settles is passed after 5 s', () => {
+    let reached = false;
+    /** Never settles; notes that the sign-out got to it. */
+    const never = () => {
+      reached = true;
+      return new Promise<never>(() => {});
+    };
+    /** The secure store's `method` never settles for `key`. */
+    const hangStore = (method: 'get' | 'remove', key: string) => {
+      const store = testPlatform().secureStore;
+      const original = store[method].bind(store) as (key: string) => Promise<never>;
+      vi.spyOn(store, method).mockImplementation((asked: string) =>
+        asked === key ? never() : original(asked),
+      );
+    };
+
+    it.each<{ what: string; hang: () => void; kept?: string[] }>([
+      {
+        what: 'stopping beacon ranging',
+        hang: () => vi.spyOn(BeaconController, 'stopBeaconScan').mockImplementation(never),
+      },
+      {
+        what: 'stopping the BLE scan',
+        hang: () => vi.spyOn(testPlatform().bleCentral, 'stopScan').mockImplementation(never),
+      },
+      {
+        what: 'giving up the push topic',
+        hang: () =>
+          vi.spyOn(FirebaseMessagingService.prototype, 'unsubscribeFromTopic').mockImplementation(never),
+      },
+      { what: 'the service sign-out', hang: () => logoutUser.mockImplementation(never) },
+      { what: 'reading the remember-me choice', hang: () => hangStore('get', 'rembemberuser') },
+      {
+        what: 'deleting the stored tokens',
+        hang: () => hangStore('remove', 'refresh_token'),
+        kept: ['refresh_token'],
+      },
+    ])('$what', async ({ what, hang, kept = [] }) => {
+      reached = false;
+      hang();
+      const clock = new ManualClock();
+      const signOut = MenuScreen.doLogout(context);
+      await vi.waitFor(() => expect(reached).toBe(true));
+      await clock.waitFor(5_000);
+      expect(order).not.toContain('resetTo');
+      clock.fire(5_000);
+      await signOut;
+
+      expect(log.all).toContain(what);
+      expect(log.all).toContain('No answer within 5 s');
+      expect(atReset?.isLoggedIn).toBe(false);
+      expect(tokenKeys.filter((key) => atReset?.stored.has(key))).toEqual(kept);
+      onlyPage();
     });
   });
 

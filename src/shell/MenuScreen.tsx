@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
+import { withinLimit } from '../app/clock';
 import { logFailure } from '../app/log';
 import type { Navigator } from '../app/Navigator';
 import { RouterManager } from '../app/RouterManager';
@@ -93,7 +94,9 @@ async function openSupportChat(context: AppContext): Promise<void> {
     await chat.signInUser(context.read(AuthenticationStore).userId ?? '');
   } catch (error) {
     logFailure('The support chat did not take the user', error);
-    PopupManager.showInfoPopup(context, TranslatorManager.string('popup_intercom_failed'));
+    PopupManager.showInfoPopup(context, TranslatorManager.string('popup_intercom_failed'), {
+      success: false,
+    });
   }
   try {
     await chat.showMessenger();
@@ -102,9 +105,12 @@ async function openSupportChat(context: AppContext): Promise<void> {
   }
 }
 
+/** How long sign-out waits for each step: one that never settles must not keep the user signed in. */
+const signOutStepLimitMs = 5_000;
+
 async function signOutFromMenu(context: AppContext): Promise<void> {
   try {
-    await platform().supportChat.signOut();
+    await withinLimit(platform().supportChat.signOut(), signOutStepLimitMs);
   } catch (error) {
     logFailure('The support chat did not sign the user out', error);
   }
@@ -164,10 +170,10 @@ MenuScreen.doLogout = (context: AppContext): Promise<void> => {
   return signOut;
 };
 
-/** A sign-out step whose failure is logged; the sign-out goes on without it. */
+/** A sign-out step whose failure or time-out is logged; the sign-out goes on without it. */
 async function step(what: string, run: () => Promise<unknown>): Promise<void> {
   try {
-    await run();
+    await withinLimit(run(), signOutStepLimitMs);
   } catch (error) {
     logFailure(`Sign-out went on without ${what}`, error);
   }
@@ -187,7 +193,7 @@ async function signOutAndReset(context: AppContext): Promise<void> {
   const stored: Promise<void>[] = [];
   let remembered = false;
   try {
-    remembered = await preferences.rememberUser();
+    remembered = await withinLimit(preferences.rememberUser(), signOutStepLimitMs);
   } catch (error) {
     // Unreadable counts as not chosen, as every unreadable stored flag does.
     logFailure('Sign-out went on without reading the remember-me choice', error);
