@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { Preferences } from '../foundation/Preferences';
-import type { AccessPoint } from './AccessPoint';
-import type { Area } from './Area';
+import type { AccessPoint } from '../foundation/AccessPoint';
+import type { Area } from '../foundation/Area';
 import type { DoorBeacon } from './DoorBeacon';
 import { Door } from './Door';
 import { DoorModeStatus } from './DoorModeStatus';
