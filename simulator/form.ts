@@ -25,3 +25,17 @@ export function requireFields<K extends string>(
 export function badRequest(c: Context, message: string): Response {
   return c.json({ success: false, error: { message } }, 400);
 }
+
+/** The request's JSON object; undefined when the body is no JSON object. */
+export async function readJson(c: Context): Promise<Record<string, unknown> | undefined> {
+  const type = c.req.header('Content-Type') ?? '';
+  if (!type.toLowerCase().startsWith('application/json')) return undefined;
+  try {
+    const body: unknown = JSON.parse(await c.req.text());
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -37,3 +37,38 @@ export async function signIn(baseUrl: string, username: string): Promise<TokenRe
   if (reply.status !== 200) throw new Error(`Sign-in of ${username} answered ${reply.status}`);
   return (await reply.json()) as TokenReply;
 }
+
+export interface ServiceReply {
+  status: number;
+  reply: { success: boolean; result?: unknown; error?: { message: string } };
+}
+
+/** One call of a seeded account: GET without a body, else POST with a JSON or form body. */
+export async function callAs(
+  baseUrl: string,
+  username: string,
+  path: string,
+  body?: { json: unknown } | { form: Record<string, string> },
+): Promise<ServiceReply> {
+  const { access_token } = await signIn(baseUrl, username);
+  const headers: Record<string, string> = { Authorization: `Bearer ${access_token}` };
+  let encoded: string | undefined;
+  if (body && 'json' in body) {
+    headers['Content-Type'] = 'application/json';
+    encoded = JSON.stringify(body.json);
+  } else if (body) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    encoded = new URLSearchParams(body.form).toString();
+  }
+  const response = await fetch(new URL(path, baseUrl), {
+    method: body ? 'POST' : 'GET',
+    headers,
+    body: encoded,
+  });
+  return { status: response.status, reply: (await response.json()) as ServiceReply['reply'] };
+}
+
+/** The rows of a list reply. */
+export function rowsOf({ reply }: ServiceReply): Record<string, unknown>[] {
+  return (reply.result as { data: Record<string, unknown>[] }).data;
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator } from '../createSimulator';
 import { seededReaderAddresses, seedDoors } from '../doorSeed';
 import { seed } from '../seed';
-import { anyText, signIn } from '../testSupport';
+import { anyText, callAs, signIn } from '../testSupport';
 
 const simulator = await startSimulator({ port: 0 });
 afterAll(() => simulator.close());
@@ -17,28 +17,8 @@ const wholeList = { number: '10000', start: '0', numberOfPages: '1' };
 type Reply = { success: boolean; result?: unknown; error?: { message: string } };
 type ListReply = Reply & { result: { data: Record<string, unknown>[]; totalCount: number } };
 
-async function call(
-  username: string,
-  path: string,
-  body?: { json: unknown } | { form: Record<string, string> },
-): Promise<{ status: number; reply: Reply }> {
-  const { access_token } = await signIn(simulator.url, username);
-  const headers: Record<string, string> = { Authorization: `Bearer ${access_token}` };
-  let encoded: string | undefined;
-  if (body && 'json' in body) {
-    headers['Content-Type'] = 'application/json';
-    encoded = JSON.stringify(body.json);
-  } else if (body) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    encoded = new URLSearchParams(body.form).toString();
-  }
-  const response = await fetch(new URL(path, simulator.url), {
-    method: body ? 'POST' : 'GET',
-    headers,
-    body: encoded,
-  });
-  return { status: response.status, reply: (await response.json()) as Reply };
-}
+const call = (username: string, path: string, body?: Parameters<typeof callAs>[3]) =>
+  callAs(simulator.url, username, path, body);
 
 const rowsOf = (reply: Reply) => (reply as ListReply).result.data;
 const namesOf = (rows: unknown[]) => (rows as Record<string, unknown>[]).map((row) => row['name']);
@@ -174,7 +154,7 @@ describe('manage list', () => {
 describe('areas', () => {
   it("lists the areas of the account's clients for an empty paging text", async () => {
     const { reply } = await call('admin', 'api/Area/GetGridView', { form: { pagination: '' } });
-    expect(rowsOf(reply)).toHaveLength(5);
+    expect(rowsOf(reply)).toHaveLength(9);
     expect(rowsOf(reply)[1]).toMatchObject({
       name: 'Ground floor',
       clientId: northwind,

@@ -3,37 +3,23 @@ import type { RouteModule } from '../apiRoutes';
 import type { SimulatorEnv } from '../auth';
 import type { SeedArea, SeedDoor } from '../doorSeed';
 import { actionReply, errorReply, listReply, noPermissionReply, okReply } from '../envelope';
-import { badRequest, readForm, requireFields } from '../form';
+import { badRequest, readForm, readJson, requireFields } from '../form';
 import type { SeedUser } from '../seed';
 import type { SimulatorState } from '../state';
-
-type JsonBody = Record<string, unknown>;
-
-/** The request's JSON object; undefined when the body is no JSON object. */
-async function readJson(c: Context): Promise<JsonBody | undefined> {
-  const type = c.req.header('Content-Type') ?? '';
-  if (!type.toLowerCase().startsWith('application/json')) return undefined;
-  try {
-    const body: unknown = JSON.parse(await c.req.text());
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonBody) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const opens = (user: SeedUser, door: SeedDoor) => door.userIds.includes(user.userId);
 const isFavorite = (user: SeedUser, door: SeedDoor) => door.favoriteOf.includes(user.userId);
 
-function clientTitle(state: SimulatorState, clientId: string): string | null {
+export function clientTitle(state: SimulatorState, clientId: string): string | null {
   return state.data.clients.find((client) => client.id === clientId)?.title ?? null;
 }
 
-function areaPath(state: SimulatorState, areaId: string): string | null {
+export function areaPath(state: SimulatorState, areaId: string): string | null {
   return state.data.areas.find((area) => area.id === areaId)?.path ?? null;
 }
 
 /** The area and every area below it. */
-function areaWithChildren(areas: readonly SeedArea[], areaId: string): Set<string> {
+export function areaWithChildren(areas: readonly SeedArea[], areaId: string): Set<string> {
   const ids = new Set([areaId]);
   for (let grown = true; grown;) {
     grown = false;
@@ -66,7 +52,7 @@ function locationRow(user: SeedUser, door: SeedDoor) {
 }
 
 /** A row of the access-point lists (management and BLE readers); they name the favourite flag "favorite". */
-function accessPointRow(state: SimulatorState, user: SeedUser, door: SeedDoor) {
+export function accessPointRow(state: SimulatorState, user: SeedUser, door: SeedDoor) {
   return {
     name: door.name,
     clientTitle: clientTitle(state, door.clientId),
@@ -138,15 +124,22 @@ export const doorRoutes: RouteModule = ({ api, state }) => {
     );
   });
 
+  // The door filter asks for the areas of every client of the account ("pagination"); the alarm
+  // filter for those of one client ("clientId").
   api.post('Area/GetGridView', async (c) => {
-    const fields = requireFields(await readForm(c), ['pagination']);
-    if ('missing' in fields) return badRequest(c, `"${fields.missing}" is required`);
+    const form = await readForm(c);
+    const pagination = form.get('pagination');
+    const clientId = form.get('clientId');
+    if (pagination === null && clientId === null) return badRequest(c, '"pagination" is required');
     const user = c.var.user;
-    const areas = state.data.areas.filter((area) => user.clientIds.includes(area.clientId));
+    if (clientId !== null && !user.clientIds.includes(clientId)) return noPermissionReply(c);
+    const areas = state.data.areas.filter(
+      (area) => user.clientIds.includes(area.clientId) && (clientId === null || area.clientId === clientId),
+    );
     return listReply(
       c,
       areas.map((area) => areaRow(state, area)),
-      fields.values.pagination,
+      pagination ?? undefined,
     );
   });
 

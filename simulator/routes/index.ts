@@ -1,9 +1,12 @@
 import type { RouteModule } from '../apiRoutes';
 import { accountRoutes } from './account';
+import { alarmRoutes } from './alarms';
 import { clientRoutes } from './clients';
+import { controllerRoutes } from './controllers';
 import { deviceRoutes } from './devices';
 import { doorOpeningRoutes } from './doorOpening';
 import { doorRoutes } from './doors';
+import { eventLogRoutes } from './eventLog';
 import { languageRoutes } from './languages';
 import { tokenRoutes } from './token';
 
@@ -16,4 +19,7 @@ export const routeModules: readonly RouteModule[] = [
   languageRoutes,
   doorRoutes,
   doorOpeningRoutes,
+  controllerRoutes,
+  alarmRoutes,
+  eventLogRoutes,
 ];
