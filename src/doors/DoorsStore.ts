@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../app/ChangeNotifier';
+import { ChangeNotifier, refill } from '../app/ChangeNotifier';
 import { Preferences } from '../foundation/Preferences';
 import type { AccessPoint } from '../foundation/AccessPoint';
 import type { Area } from '../foundation/Area';
@@ -216,9 +216,7 @@ export class DoorsStore extends ChangeNotifier {
 
   /** Refills the store's own list, which stays the same object. */
   setManageDoors(rows: readonly AccessPoint[]): void {
-    const given = [...rows];
-    this._allManageDoors.length = 0;
-    this._allManageDoors.push(...given);
+    refill(this._allManageDoors, rows);
     this.notifyListeners();
   }
 

@@ -25,3 +25,9 @@ export function readInt(json: JsonObject, key: string): number | undefined {
 export class FormatError extends Error {
   override name = 'FormatError';
 }
+
+/** A finite number at `key`, whole or not. */
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}

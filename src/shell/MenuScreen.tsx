@@ -15,6 +15,8 @@ import { Permissionservice } from '../foundation/Permissionservice';
 import { Preferences } from '../foundation/Preferences';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { platform } from '../platform/Platform';
+import { AccessLogStore } from '../security/accesslog/AccessLogStore';
+import { AlarmStore } from '../security/alarms/AlarmStore';
 import { MainTopBar } from '../ui/MainTopBar';
 import { NavigationTopBar2 } from '../ui/NavigationTopBar2';
 import { PopupManager } from '../ui/PopupManager';
@@ -201,6 +203,10 @@ async function signOutAndReset(context: AppContext): Promise<void> {
   stored.push(step('deleting the stored tokens', () => preferences.clearAuthAndWait()));
   // The sign-in screen reads these values as it starts.
   await Promise.all(stored);
+
+  // The next account must not see this one's rows or filter options; the filters stay.
+  context.read(AlarmStore).clear();
+  context.read(AccessLogStore).clear();
 
   // A pop-up of the screens that go away must not stay over the sign-in screen.
   PopupManager.closePopup();
