@@ -1,5 +1,23 @@
+import {
+  alarmSiteAreas,
+  seedAlarmDefinitions,
+  seedAlarms,
+  type SeedAlarm,
+  type SeedAlarmDefinition,
+} from './alarmSeed';
+import { seedControllers, type SeedController } from './controllerSeed';
 import { seedAreas, seedDoors, type SeedArea, type SeedDoor } from './doorSeed';
 import { seedIncidentDesk, type IncidentDeskSeed } from './incidentSeed';
+import {
+  seedDirections,
+  seedDirectoryUsers,
+  seedEvents,
+  seedEventStatuses,
+  seedOrigins,
+  type SeedDirectoryUser,
+  type SeedEvent,
+  type SeedLookUpEntry,
+} from './eventLogSeed';
 import { permissionName } from './permissionName';
 import { seedStatistics, type StatisticsSeed } from './statisticsSeed';
 
@@ -72,6 +90,17 @@ export interface Seed extends IncidentDeskSeed, StatisticsSeed {
   devices: SeedDevice[];
   doors: SeedDoor[];
   areas: SeedArea[];
+  controllers: SeedController[];
+  alarmDefinitions: SeedAlarmDefinition[];
+  /** The alarm stacks, closed alarms included. */
+  alarms: SeedAlarm[];
+  /** The people of the clients' user directories (not the accounts above). */
+  directoryUsers: SeedDirectoryUser[];
+  /** The access log's door events. */
+  events: SeedEvent[];
+  eventStatuses: SeedLookUpEntry[];
+  directions: SeedLookUpEntry[];
+  origins: SeedLookUpEntry[];
 }
 
 function names(...groups: Record<string, string[]>[]): string[] {
@@ -92,6 +121,17 @@ const signInActions = {
 const doorAccessActions = {
   Location: ['GetUserLocations', 'OpenDoorOnLocation', 'OpenAccessPointWithNfc'],
   AccessPoint: ['GetAllDoorsWithBleReaders', 'AddToFavorites', 'RemoveFromFavorites'],
+};
+
+// A guard watches the security desk: lists, details and look-ups of incidents, alarms and the access
+// log, but no new incident, alarm closing, user, controller or door list, or statistics.
+const securityDeskActions = {
+  Incident: ['GetGridView', 'GetAllReplies'],
+  Data: ['GetIncidentPriority', 'GetIncidentAdminGroups', 'GetIncidentAdmins', 'GetAreasByClient'],
+  AlarmStack: ['GetGridView'],
+  AlarmDefinition: ['GetByAlarmId'],
+  Area: ['GetGridView'],
+  EventLog: ['GetAll', 'GetEventLogStatuses', 'GetDirections', 'GetOrigins'],
 };
 
 // Every action the app calls with a permission test, and every action a feature flag looks for.
@@ -218,9 +258,17 @@ export const seed: Seed = {
   ],
   devices: [],
   doors: seedDoors,
-  areas: seedAreas,
+  areas: [...seedAreas, ...alarmSiteAreas],
   ...seedIncidentDesk,
   ...seedStatistics,
+  controllers: seedControllers,
+  alarmDefinitions: seedAlarmDefinitions,
+  alarms: seedAlarms,
+  directoryUsers: seedDirectoryUsers,
+  events: seedEvents,
+  eventStatuses: seedEventStatuses,
+  directions: seedDirections,
+  origins: seedOrigins,
   users: [
     {
       id: 'ad000000-0001-4000-8000-000000000001',
@@ -269,6 +317,25 @@ export const seed: Seed = {
       clientIds: [northwind.id],
       phoneLimit: 1,
       acceptedTermsOfUse: false,
+    },
+    {
+      id: 'ad000000-0004-4000-8000-000000000004',
+      userId: 'b0000000-0004-4000-8000-000000000004',
+      username: 'guard',
+      password: 'guard123',
+      name: 'Gregor Guard',
+      ...english,
+      permissionProfile: {
+        ...basicProfile(true),
+        isClient: true,
+        isUser: false,
+        defaultClientId: harbour.id,
+        hasMultipleClients: true,
+      },
+      permissions: names(signInActions, securityDeskActions),
+      clientIds: [harbour.id, northwind.id],
+      phoneLimit: 2,
+      acceptedTermsOfUse: true,
     },
   ],
 };

@@ -65,3 +65,8 @@ export async function callService(
   });
   return { status: response.status, reply: (await response.json()) as ServiceReply };
 }
+
+/** The rows of a list reply. */
+export function rowsOf({ reply }: { reply: ServiceReply }): Record<string, unknown>[] {
+  return (reply.result as { data: Record<string, unknown>[] }).data;
+}

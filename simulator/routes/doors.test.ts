@@ -153,7 +153,7 @@ describe('manage list', () => {
 describe('areas', () => {
   it("lists the areas of the account's clients for an empty paging text", async () => {
     const { reply } = await call('admin', 'api/Area/GetGridView', { form: { pagination: '' } });
-    expect(rowsOf(reply)).toHaveLength(5);
+    expect(rowsOf(reply)).toHaveLength(9);
     expect(rowsOf(reply)[1]).toMatchObject({
       name: 'Ground floor',
       clientId: northwind,

@@ -10,16 +10,16 @@ import type { SimulatorState } from '../state';
 const opens = (user: SeedUser, door: SeedDoor) => door.userIds.includes(user.userId);
 const isFavorite = (user: SeedUser, door: SeedDoor) => door.favoriteOf.includes(user.userId);
 
-function clientTitle(state: SimulatorState, clientId: string): string | null {
+export function clientTitle(state: SimulatorState, clientId: string): string | null {
   return state.data.clients.find((client) => client.id === clientId)?.title ?? null;
 }
 
-function areaPath(state: SimulatorState, areaId: string): string | null {
+export function areaPath(state: SimulatorState, areaId: string): string | null {
   return state.data.areas.find((area) => area.id === areaId)?.path ?? null;
 }
 
 /** The area and every area below it. */
-function areaWithChildren(areas: readonly SeedArea[], areaId: string): Set<string> {
+export function areaWithChildren(areas: readonly SeedArea[], areaId: string): Set<string> {
   const ids = new Set([areaId]);
   for (let grown = true; grown;) {
     grown = false;
@@ -52,7 +52,7 @@ function locationRow(user: SeedUser, door: SeedDoor) {
 }
 
 /** A row of the access-point lists (management and BLE readers); they name the favourite flag "favorite". */
-function accessPointRow(state: SimulatorState, user: SeedUser, door: SeedDoor) {
+export function accessPointRow(state: SimulatorState, user: SeedUser, door: SeedDoor) {
   return {
     name: door.name,
     clientTitle: clientTitle(state, door.clientId),
@@ -124,15 +124,22 @@ export const doorRoutes: RouteModule = ({ api, state }) => {
     );
   });
 
+  // The door filter asks for the areas of every client of the account ("pagination"); the alarm
+  // filter for those of one client ("clientId").
   api.post('Area/GetGridView', async (c) => {
-    const fields = requireFields(await readForm(c), ['pagination']);
-    if ('missing' in fields) return badRequest(c, `"${fields.missing}" is required`);
+    const form = await readForm(c);
+    const pagination = form.get('pagination');
+    const clientId = form.get('clientId');
+    if (pagination === null && clientId === null) return badRequest(c, '"pagination" is required');
     const user = c.var.user;
-    const areas = state.data.areas.filter((area) => user.clientIds.includes(area.clientId));
+    if (clientId !== null && !user.clientIds.includes(clientId)) return noPermissionReply(c);
+    const areas = state.data.areas.filter(
+      (area) => user.clientIds.includes(area.clientId) && (clientId === null || area.clientId === clientId),
+    );
     return listReply(
       c,
       areas.map((area) => areaRow(state, area)),
-      fields.values.pagination,
+      pagination ?? undefined,
     );
   });
 

@@ -1,10 +1,13 @@
 import type { RouteModule } from '../apiRoutes';
 import { accountRoutes } from './account';
+import { alarmRoutes } from './alarms';
 import { clientRoutes } from './clients';
+import { controllerRoutes } from './controllers';
 import { dashboardRoutes } from './dashboard';
 import { deviceRoutes } from './devices';
 import { doorOpeningRoutes } from './doorOpening';
 import { doorRoutes } from './doors';
+import { eventLogRoutes } from './eventLog';
 import { incidentRoutes } from './incidents';
 import { languageRoutes } from './languages';
 import { tokenRoutes } from './token';
@@ -20,4 +23,7 @@ export const routeModules: readonly RouteModule[] = [
   doorOpeningRoutes,
   incidentRoutes,
   dashboardRoutes,
+  controllerRoutes,
+  alarmRoutes,
+  eventLogRoutes,
 ];

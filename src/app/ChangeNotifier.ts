@@ -19,3 +19,10 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** Refills a store's own list, which stays the same object; `rows` may be that list itself. */
+export function refill<T>(list: T[], rows: readonly T[]): void {
+  const given = [...rows];
+  list.length = 0;
+  list.push(...given);
+}

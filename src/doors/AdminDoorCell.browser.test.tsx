@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderView } from '../app/testing/renderView';
 import { useFakeClock } from '../ui/testing/fakeClock';
-import type { AccessPoint } from './AccessPoint';
+import type { AccessPoint } from '../foundation/AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';

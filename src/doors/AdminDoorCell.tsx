@@ -2,7 +2,7 @@ import { useAppContext, type AppContext } from '../app/AppContext';
 import { CustomSwitch } from '../ui/CustomSwitch';
 import { useSizeConfig } from '../ui/SizeConfig';
 import { useMountedRef } from '../ui/useMountedRef';
-import type { AccessPoint } from './AccessPoint';
+import type { AccessPoint } from '../foundation/AccessPoint';
 import { shortDoorName } from './DoorCell';
 import { DoorFavoriteStar } from './DoorFavoriteStar';
 import { DoorsController } from './DoorsController';

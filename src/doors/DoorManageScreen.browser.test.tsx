@@ -7,7 +7,7 @@ import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { Client } from '../foundation/Client';
 import { ClientsStore } from '../foundation/ClientsStore';
 import { advance, useFakeClock } from '../ui/testing/fakeClock';
-import type { AccessPoint } from './AccessPoint';
+import type { AccessPoint } from '../foundation/AccessPoint';
 import { DoorManageScreen } from './DoorManageScreen';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';

@@ -7,7 +7,7 @@ import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
-import type { AccessPoint } from './AccessPoint';
+import type { AccessPoint } from '../foundation/AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
 import { DoorListRefresh } from './DoorListRefresh';
 import { DoorScreenState } from './DoorScreenState';

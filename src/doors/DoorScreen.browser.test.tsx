@@ -8,7 +8,7 @@ import { Client } from '../foundation/Client';
 import { ClientsStore } from '../foundation/ClientsStore';
 import { Permissionservice } from '../foundation/Permissionservice';
 import { advance, useFakeClock } from '../ui/testing/fakeClock';
-import type { AccessPoint } from './AccessPoint';
+import type { AccessPoint } from '../foundation/AccessPoint';
 import { DoorScreen } from './DoorScreen';
 import type { DoorScreenState } from './DoorScreenState';
 import { DoorsController } from './DoorsController';

@@ -14,7 +14,7 @@ import { reply, TestServer, type ReceivedRequest } from '../foundation/testing/T
 import { resetHttpService, testContext } from '../foundation/testing/testContext';
 import { testPlatform } from '../platform/testing/memoryPlatform';
 import { PopupManager } from '../ui/PopupManager';
-import { AccessPoint } from './AccessPoint';
+import { AccessPoint } from '../foundation/AccessPoint';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import { Door } from './Door';

@@ -237,7 +237,7 @@ describe('getAllAreas', () => {
   it("loads the areas of the account's clients", async () => {
     await signInAs('admin');
     await DoorsController.getAllAreas(context);
-    expect(store().areas).toHaveLength(5);
+    expect(store().areas).toHaveLength(9);
     expect(store().areas[1]).toEqual({ name: 'Ground floor', clientId: northwind, id: groundFloor });
   });
 

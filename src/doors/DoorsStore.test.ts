@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../platform/testing/memoryPlatform';
-import { AccessPoint } from './AccessPoint';
+import { AccessPoint } from '../foundation/AccessPoint';
 import { Door } from './Door';
 import { DoorsStore } from './DoorsStore';
 

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../app/ChangeNotifier';
+import { ChangeNotifier, refill } from '../app/ChangeNotifier';
 import { runInBackground } from '../app/log';
 import { Preferences } from '../foundation/Preferences';
-import type { AccessPoint } from './AccessPoint';
-import type { Area } from './Area';
+import type { AccessPoint } from '../foundation/AccessPoint';
+import type { Area } from '../foundation/Area';
 import type { DoorBeacon } from './DoorBeacon';
 import { Door } from './Door';
 import { DoorModeStatus } from './DoorModeStatus';
@@ -218,9 +218,7 @@ export class DoorsStore extends ChangeNotifier {
 
   /** Refills the store's own list, which stays the same object. */
   setManageDoors(rows: readonly AccessPoint[]): void {
-    const given = [...rows];
-    this._allManageDoors.length = 0;
-    this._allManageDoors.push(...given);
+    refill(this._allManageDoors, rows);
     this.notifyListeners();
   }
 

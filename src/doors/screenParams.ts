@@ -1,5 +1,5 @@
 import type { NoScreenParams } from '../app/ScreenRegistry';
-import type { AccessPoint } from './AccessPoint';
+import type { AccessPoint } from '../foundation/AccessPoint';
 
 // The door screens that are opened by name, with their props.
 declare module '../app/ScreenRegistry' {

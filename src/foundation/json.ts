@@ -33,3 +33,9 @@ export function readDateTime(json: JsonObject, key: string): Date | undefined {
 export class FormatError extends Error {
   override name = 'FormatError';
 }
+
+/** A finite number at `key`, whole or not. */
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen } from '../app/ScreenRegistry';
 import { renderView, type RenderedView } from '../app/testing/renderView';
-import { AccessPoint } from '../doors/AccessPoint';
+import { AccessPoint } from '../foundation/AccessPoint';
 import { DoorsController } from '../doors/DoorsController';
 import { DoorsStore } from '../doors/DoorsStore';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';

@@ -17,6 +17,12 @@ import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService
 import { HttpService } from '../foundation/HttpService';
 import { resetHttpService } from '../foundation/testing/testContext';
 import { testPlatform } from '../platform/testing/memoryPlatform';
+import { AccessLog } from '../security/accesslog/AccessLog';
+import { AccessLogStore } from '../security/accesslog/AccessLogStore';
+import { Device } from '../security/accesslog/Device';
+import { User } from '../security/accesslog/User';
+import { Alarm } from '../security/alarms/Alarm';
+import { AlarmStore } from '../security/alarms/AlarmStore';
 import { AlarmStats } from '../security/dashboard/AlarmStats';
 import { ControllerStats } from '../security/dashboard/ControllerStats';
 import { DashboardStore } from '../security/dashboard/DashboardStore';
@@ -133,6 +139,26 @@ describe('MenuScreen.doLogout', () => {
     // The in-memory sign-in state is left for the next sign-in to overwrite.
     expect(auth.username).toBe('admin');
     expect(log.lines).toEqual([]);
+  });
+
+  it("empties the alarm and access-log rows and options, so the next account sees none of this one's", async () => {
+    const alarms = context.read(AlarmStore);
+    alarms.addAlarm(Alarm.fromJson({ id: 's1' }));
+    alarms.setDevices([Device.fromJson({ id: 'c1' })]);
+    alarms.setAreaLabels(['All areas', ' ◦  Lobby'], [undefined, 'a1'], 'harbour');
+    alarms.severityFilter(200);
+    const accessLog = context.read(AccessLogStore);
+    accessLog.addAccessLog(AccessLog.fromJson({ id: 'e1' }));
+    accessLog.setUsers([User.fromJson({ id: 'u1' })]);
+    accessLog.setIsLoading(true);
+    accessLog.userFilter('u1');
+
+    await MenuScreen.doLogout(context);
+
+    expect([alarms.alarms, alarms.devices, alarms.areaLabels]).toEqual([[], [], []]);
+    expect([accessLog.accessLogs, accessLog.users, accessLog.isLoading]).toEqual([[], [], false]);
+    // The filters stay as the user left them.
+    expect([alarms.selectedSeverity, accessLog.selectedUserId]).toEqual([200, 'u1']);
   });
 
   it.each([

@@ -17,6 +17,8 @@ import { Permissionservice } from '../foundation/Permissionservice';
 import { Preferences } from '../foundation/Preferences';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { platform } from '../platform/Platform';
+import { AccessLogStore } from '../security/accesslog/AccessLogStore';
+import { AlarmStore } from '../security/alarms/AlarmStore';
 import { DashboardStore } from '../security/dashboard/DashboardStore';
 import { IncidentStore } from '../security/incidents/IncidentStore';
 import { MainTopBar } from '../ui/MainTopBar';
@@ -207,7 +209,9 @@ async function signOutAndReset(context: AppContext): Promise<void> {
   // The sign-in screen reads these values as it starts.
   await Promise.all(stored);
 
-  // The next account must not first see this one's incidents and numbers; the incident filters stay.
+  // The next account must not first see this one's rows, numbers or filter options; the filters stay.
+  context.read(AlarmStore).clear();
+  context.read(AccessLogStore).clear();
   context.read(IncidentStore).clearLoaded();
   context.read(DashboardStore).clearStatistics();
 

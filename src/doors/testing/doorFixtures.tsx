@@ -2,7 +2,7 @@ import { act, type ReactNode } from 'react';
 import { userEvent } from 'vitest/browser';
 import { renderView, type RenderedView } from '../../app/testing/renderView';
 import { OverlayHost } from '../../ui/OverlayHost';
-import { AccessPoint } from '../AccessPoint';
+import { AccessPoint } from '../../foundation/AccessPoint';
 import { Door } from '../Door';
 import { DoorsStore } from '../DoorsStore';
 

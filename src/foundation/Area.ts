@@ -1,4 +1,4 @@
-import { isJsonObject, readString } from '../foundation/json';
+import { isJsonObject, readString } from './json';
 
 /** An area of a client. The service also sends its path, parent, calendar and time zone; none is kept. */
 export class Area {

@@ -1,4 +1,4 @@
-import { isJsonObject, readBool, readInt, readString } from '../foundation/json';
+import { isJsonObject, readBool, readInt, readString } from './json';
 import { DoorStatus } from './DoorStatus';
 
 /**

@@ -1,0 +1,2 @@
+/** A record without fields; nothing reads or writes one. */
+export type Filter = Record<never, never>;
