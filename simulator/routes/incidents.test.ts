@@ -246,3 +246,32 @@ describe('actions on an incident', () => {
     expect((await call(path, body)).reply.success).toBe(false);
   });
 });
+
+describe('a new incident', () => {
+  const insert = (form: Record<string, string>) => call('api/Incident/Insert', { form });
+  const fields = {
+    name: 'Broken glass',
+    adminGroupId: harbourDesk,
+    clientId: harbour,
+    message: 'Lobby',
+    priorityId: '1',
+  };
+
+  it("lands among the client's new incidents", async () => {
+    expect(result((await insert(fields)).reply)['isSuccess']).toBe(true);
+    const added = (await gridOf('0')).data.find((row) => row['name'] === 'Broken glass');
+    expect(added).toMatchObject({ message: 'Lobby', priorityId: 1 });
+  });
+
+  it.each([
+    { what: 'a group of another client', form: { ...fields, adminGroupId: northwindReception }, status: 200 },
+    { what: 'an unknown priority', form: { ...fields, priorityId: '9' }, status: 200 },
+    { what: 'no subject', form: { ...fields, name: ' ' }, status: 400 },
+    { what: 'no group', form: { name: 'x', clientId: harbour, message: '', priorityId: '1' }, status: 400 },
+  ])('is refused for $what', async ({ form, status }) => {
+    const { status: answered, reply } = await insert(form);
+    expect(answered).toBe(status);
+    expect(reply.success).toBe(false);
+    expect((await gridOf('0')).data.some((row) => row['name'] === form.name)).toBe(false);
+  });
+});

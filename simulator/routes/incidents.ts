@@ -171,6 +171,43 @@ export const incidentRoutes: RouteModule = ({ api, state }) => {
     );
   });
 
+  // A new incident, blank or raised from an alarm; the app sends a form.
+  api.post('Incident/Insert', async (c) => {
+    const fields = requireTexts(c, Object.fromEntries(await readForm(c)), [
+      'name',
+      'adminGroupId',
+      'clientId',
+      'message',
+      'priorityId',
+    ]);
+    if (fields instanceof Response) return fields;
+    if (fields.name.trim() === '') return badRequest(c, '"name" must not be empty');
+    if (!c.var.user.clientIds.includes(fields.clientId)) return errorReply(c, 'ClientNotFound');
+    const group = state.data.incidentAdminGroups.find(
+      (entry) => entry.id === fields.adminGroupId && entry.clientId === fields.clientId,
+    );
+    if (group === undefined) return errorReply(c, 'AdminGroupNotFound');
+    if (!state.data.incidentPriorities.some((priority) => priority.id === fields.priorityId))
+      return errorReply(c, 'PriorityNotFound');
+    const incident: SeedIncident = {
+      id: randomUUID(),
+      name: fields.name,
+      clientId: fields.clientId,
+      adminGroupId: fields.adminGroupId,
+      adminId: c.var.user.id,
+      assignedAdminId: null,
+      message: fields.message,
+      status: 0,
+      subStatusId: 0,
+      priorityId: Number(fields.priorityId),
+      createdMinutesAgo: 0,
+      modifiedMinutesAgo: 0,
+      modifiedAt: state.now(),
+    };
+    state.data.incidents.push(incident);
+    return actionReply(c, 'Incident created', true);
+  });
+
   api.post('Incident/InsertReply', async (c) => {
     const fields = requireTexts(c, await readJson(c), ['incidentId', 'message']);
     if (fields instanceof Response) return fields;
