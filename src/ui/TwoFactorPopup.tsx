@@ -41,7 +41,7 @@ export function TwoFactorPopup({ onChoice }: TwoFactorPopupProps) {
         <button
           type="button"
           className={styles.close}
-          aria-label="close"
+          aria-label={TranslatorManager.string('popup_close')}
           data-popup-close=""
           onClick={() => answer(undefined)}
         >
