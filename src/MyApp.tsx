@@ -36,8 +36,9 @@ export function MyApp({ registry }: { registry: StoreRegistry }) {
   return (
     <StoreRegistryContext.Provider value={registry}>
       <div className={styles.app}>
-        <NavigatorView navigator={navigator} />
-        <OverlayHost />
+        <OverlayHost>
+          <NavigatorView navigator={navigator} />
+        </OverlayHost>
       </div>
     </StoreRegistryContext.Provider>
   );

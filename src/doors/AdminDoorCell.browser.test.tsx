@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { renderView } from '../app/testing/renderView';
 import { useFakeClock } from '../ui/testing/fakeClock';
 import type { AccessPoint } from '../foundation/AccessPoint';
@@ -42,6 +42,22 @@ describe('AdminDoorCell', () => {
     await slideToOpen(view.cell);
     expect(view.onOpen).toHaveBeenCalledExactlyOnceWith(shown);
     expect(view.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the details from the keyboard at the door name; no control lies inside another', async () => {
+    const shown = accessPoint({ id: 'p1', name: 'Server room' });
+    const view = renderCell(shown);
+    const control =
+      'button, a[href], input, [role="button"], [role="switch"], [tabindex]:not([tabindex="-1"])';
+    const nested = [view.cell, ...view.cell.querySelectorAll('*')].filter(
+      (element) => element.matches(control) && element.parentElement?.closest(control),
+    );
+    expect(nested).toEqual([]);
+
+    (page.getByRole('button', { name: 'Server room' }).element() as HTMLElement).focus();
+    await act(async () => userEvent.keyboard('{Enter}'));
+    expect(view.onTap).toHaveBeenCalledExactlyOnceWith(shown);
+    expect(view.onOpen).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -24,7 +24,10 @@ export interface AdminDoorCellProps {
   door: AccessPoint;
 }
 
-/** A row of the manage list: favourite star, name and the slide-to-open switch; the rest opens the details. */
+/**
+ * A row of the manage list: favourite star, name and the slide-to-open switch; the rest opens the
+ * details. The name is the row's button for the keyboard, so no control lies inside another.
+ */
 export function AdminDoorCell({ onTap, onOpen, door }: AdminDoorCellProps) {
   const context = useAppContext();
   const size = useSizeConfig();
@@ -33,22 +36,19 @@ export function AdminDoorCell({ onTap, onOpen, door }: AdminDoorCellProps) {
   const toggleFavorite = () => setFavorite(context, door, () => mounted.current);
 
   return (
-    <div
-      className={styles.cell}
-      role="button"
-      data-admin-door-cell={door.id ?? ''}
-      onClick={() => onTap(door)}
-    >
+    <div className={styles.cell} data-admin-door-cell={door.id ?? ''} onClick={() => onTap(door)}>
       <div className={styles.row} style={{ padding: `${size.spacingMedium}px ${size.padding}px` }}>
         <DoorFavoriteStar favorite={door.favorite === true} onTap={toggleFavorite} />
-        <div
+        {/* Its tap is the row's: a click, by pointer or keyboard, goes up to the row. */}
+        <button
+          type="button"
           className={styles.name}
           data-door-name
           style={{ marginLeft: size.spacingMedium, marginRight: size.spacingMedium }}
         >
           {shortDoorName(door.name)}
-        </div>
-        <CustomSwitch onOpen={() => onOpen(door)} />
+        </button>
+        <CustomSwitch doorName={door.name ?? ''} onOpen={() => onOpen(door)} />
       </div>
       <div className={styles.divider} style={{ height: size.borderWidth }} />
     </div>

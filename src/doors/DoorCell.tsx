@@ -95,7 +95,7 @@ export function DoorCell({ onOpen, door }: DoorCellProps) {
           </div>
           <DistanceRow door={door} />
         </div>
-        <CustomSwitch onOpen={() => onOpen(door)} />
+        <CustomSwitch doorName={door.name ?? ''} onOpen={() => onOpen(door)} />
       </div>
       <div className={styles.divider} style={{ height: size.borderWidth }} />
     </div>

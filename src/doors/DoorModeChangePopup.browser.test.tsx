@@ -30,6 +30,7 @@ const keys = [
   'popup_door_mode_change_unlocked',
   'popup_door_mode_change_failed',
   'popup_opening_door_offline',
+  'popup_close',
 ];
 const text = (key: string) => `text of ${key}`;
 
@@ -64,9 +65,11 @@ function startChange(from: number, to: number) {
 }
 
 describe('DoorModeChangePopup', () => {
-  it('shows the current mode while the change runs', () => {
+  it('shows the current mode while the change runs, in a dialog named after the door', () => {
     startChange(0, 1);
     expect(query('h2').textContent).toBe('Server room');
+    expect(query('[role="dialog"]')).toHaveAccessibleName('Server room');
+    expect(query('[data-popup-close]')).toHaveAccessibleName(text('popup_close'));
     expect(ringIcon().dataset.icon).toBe('assets/images/menu_doors.svg');
     expect(ring().dataset).toMatchObject({ ringColor: palette.brandBlue, ringFull: 'false' });
   });

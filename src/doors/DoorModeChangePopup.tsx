@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useStore } from '../app/useStore';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -41,6 +41,7 @@ export function DoorModeChangePopup({ name, oldStatus, newStatus }: DoorModeChan
   const doors = useStore(DoorsStore);
   const sheet = useRef<PopupHandle>(null);
   const row = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   const mounted = useMountedRef();
   const [rowHeight, setRowHeight] = useState(0);
 
@@ -73,11 +74,14 @@ export function DoorModeChangePopup({ name, oldStatus, newStatus }: DoorModeChan
       slideMs={250}
       closeDelayMs={300}
       scrimCloses={false}
+      labelledBy={titleId}
       restingBottom={showResult ? 0 : -rowHeight}
       onSlideIn={() => setRowHeight(row.current?.getBoundingClientRect().height ?? 0)}
     >
       <div className={styles.content} data-door-mode-popup="">
-        <h2 className={styles.title}>{name}</h2>
+        <h2 id={titleId} className={styles.title}>
+          {name}
+        </h2>
         <ProgressRing kind="mode" size={circle} showResult={showResult} succeeded={succeeded}>
           <SvgIcon asset={getIcon(showResult ? newStatus : oldStatus)} color={tint} width={circle / 4} />
         </ProgressRing>

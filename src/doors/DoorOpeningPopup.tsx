@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useStoreRegistry } from '../app/AppContext';
 import { clock } from '../app/clock';
 import { useStore } from '../app/useStore';
@@ -64,6 +64,7 @@ export function DoorOpeningPopup({ doorName, opening, bleOpeningMs }: DoorOpenin
   const authentication = useStoreRegistry().read(AuthenticationStore);
   const sheet = useRef<PopupHandle>(null);
   const row = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   const mounted = useMountedRef();
   const [rowHeight, setRowHeight] = useState(0);
   const [safetyClosed, setSafetyClosed] = useState(false);
@@ -123,11 +124,14 @@ export function DoorOpeningPopup({ doorName, opening, bleOpeningMs }: DoorOpenin
       slideMs={250}
       closeDelayMs={700}
       scrimCloses={false}
+      labelledBy={titleId}
       restingBottom={showResult ? 0 : -rowHeight}
       onSlideIn={() => setRowHeight(row.current?.getBoundingClientRect().height ?? 0)}
     >
       <div className={styles.content} data-door-opening-popup="">
-        <h2 className={styles.title}>{doorName}</h2>
+        <h2 id={titleId} className={styles.title}>
+          {doorName}
+        </h2>
         {doors.openWithBle && (
           <div className={styles.connecting} data-connecting-locally="">
             {TranslatorManager.string('popup_door_connecting_locally')}

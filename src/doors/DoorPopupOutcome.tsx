@@ -22,7 +22,13 @@ export function DoorPopupOutcome({
       >
         {TranslatorManager.string(message)}
       </p>
-      <button type="button" className={styles.close} aria-label="close" data-popup-close="" onClick={onClose}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label={TranslatorManager.string('popup_close')}
+        data-popup-close=""
+        onClick={onClose}
+      >
         <SvgIcon
           asset={succeeded ? 'assets/images/check.svg' : 'assets/images/times.svg'}
           color={succeeded ? palette.green : palette.red}

@@ -75,12 +75,7 @@ const rememberedAdmin = {
 };
 
 function render(props: LoginScreenProps = {}) {
-  view = renderView(<LoginScreen {...props} />, (navigator) => (
-    <>
-      {navigator}
-      <OverlayHost />
-    </>
-  ));
+  view = renderView(<LoginScreen {...props} />, (navigator) => <OverlayHost>{navigator}</OverlayHost>);
   return view;
 }
 
@@ -686,6 +681,23 @@ describe('the biometrics offer at the first sign-in on the phone', () => {
       expect(enterMain).toHaveBeenCalledTimes(entered ? 1 : 0);
     },
   );
+
+  it('takes the focus from the sign-in button: Enter while it is shown signs in no second time', async () => {
+    fakeService();
+    const taps = vi.spyOn(LoginScreenState.prototype, 'onLoginTap');
+    render();
+    await started('admin');
+    signInButton().focus();
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(document.querySelector('[data-popup-card]')).not.toBeNull());
+    await vi.waitFor(() => expect(signInButton().getAttribute('aria-busy')).toBe('false'));
+    const offer = page.getByRole('dialog', { name: 'popup_two_factor_title' }).element();
+    expect(offer.contains(document.activeElement)).toBe(true);
+
+    await userEvent.keyboard('{Enter}');
+    expect(taps).toHaveBeenCalledOnce();
+    expect(document.querySelectorAll('[data-popup-card]')).toHaveLength(1);
+  });
 });
 
 describe('a stored sign-in read that ends after the user acted', () => {

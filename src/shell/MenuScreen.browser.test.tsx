@@ -48,12 +48,7 @@ afterEach(async () => {
 
 function renderMenu({ permissions = [] as string[], offline = false } = {}) {
   Permissionservice.setPermissions(permissions);
-  view = renderView(<MenuScreen />, (navigator) => (
-    <>
-      {navigator}
-      <OverlayHost />
-    </>
-  ));
+  view = renderView(<MenuScreen />, (navigator) => <OverlayHost>{navigator}</OverlayHost>);
   const auth = view.registry.read(AuthenticationStore);
   act(() => {
     auth.setUserId('user-7');

@@ -1,4 +1,5 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
+import { modalDialogProps } from './modalDialogProps';
 import { Overlay } from './Overlay';
 import styles from './AlertDialog.module.css';
 
@@ -17,7 +18,7 @@ export interface AlertDialogProps {
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const titleId = useId();
   return (
-    <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+    <div className={styles.dialog} {...modalDialogProps({ labelledBy: titleId }, 'alertdialog')}>
       <h2 id={titleId} className={styles.title}>
         {title}
       </h2>
@@ -49,6 +50,8 @@ export function showAlertDialog(
       <div className={styles.barrier} data-dialog-barrier="" onClick={dismissible ? close : undefined} />
       {view}
     </div>,
+    undefined,
+    { modal: true },
   );
   return close;
 }

@@ -1,4 +1,4 @@
-import { act, createRef } from 'react';
+import { act, createRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderView } from '../app/testing/renderView';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
@@ -118,10 +118,40 @@ describe('BottomBar', () => {
   });
 
   it('keeps the index it stored when the owner does not show that page', () => {
-    const { tap, selected, state } = renderBar([statistics, alarms]);
-    tap('bottom_bar_dashboard');
-    expect(selected()).toEqual(['bottom_bar_dashboard']);
+    Permissionservice.setPermissions([statistics, alarms]);
+    const state = createRef<BottomBarState>();
+    const reported: number[] = [];
+    // Declines the dashboard: it keeps its page, and its rebuild hands the bar a new callback.
+    function Owner() {
+      const [page, setPage] = useState(0);
+      const [, setDeclined] = useState(0);
+      const onTabChanged = (index: number) => {
+        reported.push(index);
+        if (index === 1) setDeclined((count) => count + 1);
+        else setPage(index);
+      };
+      return (
+        <>
+          <p data-page={page} />
+          <BottomBar onTabChanged={onTabChanged} state={state} />
+        </>
+      );
+    }
+    const { container } = renderView(<Owner />);
+    advance(firstFrameMs);
+    const bar = state.current;
+    const tab = (label: string) =>
+      [...container.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === label)!;
+
+    act(() => tab('bottom_bar_dashboard').click());
+    expect(reported).toEqual([1]);
+    expect(container.querySelector('[data-page]')!.getAttribute('data-page')).toBe('0');
+    expect(state.current).toBe(bar);
     expect(state.current!.selectedIndex).toBe(1);
+    expect(tab('bottom_bar_dashboard').getAttribute('aria-selected')).toBe('true');
+    // The index stored is the dashboard's, so a tap on doors is a change the owner hears of.
+    act(() => tab('bottom_bar_doors').click());
+    expect(reported).toEqual([1, 0]);
   });
 
   it('starts at the doors tab and places the line over it after the first frame', () => {

@@ -21,7 +21,7 @@ withPopupTestClock();
 const sheet = () => query('[data-popup-sheet]');
 const scrim = () => query('[data-popup-scrim]');
 
-function showSheet(props: Partial<BottomSheetProps> = {}) {
+function showSheet(props: Partial<Omit<BottomSheetProps, 'label' | 'labelledBy'>> = {}) {
   const { context } = renderWithOverlay();
   // The answer comes before the sheet is removed, while its entry is still in the overlay.
   const stillShown: boolean[] = [];
@@ -34,6 +34,7 @@ function showSheet(props: Partial<BottomSheetProps> = {}) {
         slideMs={300}
         closeDelayMs={300}
         onClosed={onClosed}
+        label="sheet"
         {...props}
       >
         <p>content</p>
@@ -179,6 +180,7 @@ describe('BottomSheet close sequence', () => {
           height={{ fraction: 0.3 }}
           slideMs={250}
           closeDelayMs={300}
+          label="sheet"
         >
           <CloseButton />
         </BottomSheet>
@@ -218,6 +220,7 @@ describe('BottomSheet following its content', () => {
           slideMs={250}
           closeDelayMs={700}
           scrimCloses={false}
+          label="sheet"
         >
           <div style={{ height: 240 }} />
         </BottomSheet>,

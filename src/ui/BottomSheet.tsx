@@ -1,4 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { modalDialogProps, type DialogName } from './modalDialogProps';
 import surface from './popupSurface.module.css';
 import { safeAreaInsetBottom } from './safeAreaInset';
 import { SizeConfig, useSizeConfig } from './SizeConfig';
@@ -18,7 +19,7 @@ import {
  */
 export type SheetHeight = { fraction: number; extra?: number; withInset?: boolean } | 'content';
 
-export interface BottomSheetProps {
+interface BottomSheetOptions {
   height: SheetHeight;
   slideMs: number;
   closeDelayMs: number;
@@ -35,6 +36,9 @@ export interface BottomSheetProps {
   ref?: Ref<PopupHandle>;
   children: ReactNode;
 }
+
+/** A modal dialog, named by its title's id or by a label. */
+export type BottomSheetProps = BottomSheetOptions & DialogName;
 
 type Phase = 'built' | 'parked' | 'open' | 'closing';
 
@@ -53,6 +57,7 @@ export function BottomSheet({
   slot = 'main',
   ref,
   children,
+  ...name
 }: BottomSheetProps) {
   useSizeConfig();
   const sheet = useRef<HTMLDivElement>(null);
@@ -104,6 +109,7 @@ export function BottomSheet({
         />
         <div
           ref={sheet}
+          {...modalDialogProps(name)}
           className={styles.sheet}
           data-popup-sheet=""
           data-phase={phase}

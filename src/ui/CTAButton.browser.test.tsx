@@ -67,6 +67,15 @@ describe('CTAButton', () => {
     expect(spinner.querySelector('path')!.getAttribute('stroke-width')).toBe('3');
   });
 
+  it.each([false, true])(
+    'keeps its title as its name while loading is %s, and says when it is busy',
+    (isLoading) => {
+      const { button } = renderButton({ isLoading });
+      expect(button).toHaveAccessibleName('Sign in');
+      expect(button.getAttribute('aria-busy')).toBe(String(isLoading));
+    },
+  );
+
   it('shows the title and no spinner when not loading', () => {
     const { button } = renderButton();
     expect(button.textContent).toBe('Sign in');

@@ -33,6 +33,8 @@ export function CTAButton({
       className={styles.button}
       disabled={!enabled}
       aria-busy={isLoading}
+      // The spinner replaces the title on screen, not for a screen reader.
+      aria-label={isLoading ? title : undefined}
       style={{
         backgroundColor: box,
         borderColor: box,
@@ -51,7 +53,7 @@ export function CTAButton({
 
 function Spinner({ color }: { color: string }) {
   return (
-    <svg className={styles.spinner} viewBox="0 0 22 22" role="progressbar" data-spinner>
+    <svg className={styles.spinner} viewBox="0 0 22 22" role="progressbar" aria-hidden="true" data-spinner>
       <circle cx="11" cy="11" r="9.5" fill="none" stroke={color} strokeOpacity="0.2" strokeWidth="3" />
       <path
         d="M11 1.5 A9.5 9.5 0 0 1 20.5 11"

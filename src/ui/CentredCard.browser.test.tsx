@@ -20,7 +20,8 @@ const card = () => query('[data-popup-card]');
 const scrim = () => query('[data-popup-scrim]');
 
 function showCard(
-  props: Partial<CentredCardProps> & Pick<CentredCardProps, 'heightFraction' | 'closeDelayMs'>,
+  props: Partial<Omit<CentredCardProps, 'label' | 'labelledBy'>> &
+    Pick<CentredCardProps, 'heightFraction' | 'closeDelayMs'>,
 ) {
   const { context } = renderWithOverlay();
   const stillShown: boolean[] = [];
@@ -28,7 +29,7 @@ function showCard(
   show(() =>
     PopupManager.showModal(
       context,
-      <CentredCard onClosed={onClosed} {...props}>
+      <CentredCard onClosed={onClosed} label="card" {...props}>
         <p>card</p>
       </CentredCard>,
     ),

@@ -1,4 +1,5 @@
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { modalDialogProps, type DialogName } from './modalDialogProps';
 import surface from './popupSurface.module.css';
 import { SizeConfig, useSizeConfig } from './SizeConfig';
 import styles from './CentredCard.module.css';
@@ -10,7 +11,7 @@ import {
   type PopupHandle,
 } from './usePopupLifecycle';
 
-export interface CentredCardProps {
+interface CentredCardOptions {
   /** The nominal height C as a fraction of the screen height; it only places the card. */
   heightFraction: number;
   closeDelayMs: number;
@@ -27,6 +28,9 @@ export interface CentredCardProps {
   ref?: Ref<PopupHandle>;
   children: ReactNode;
 }
+
+/** A modal dialog, named by its title's id or by a label. */
+export type CentredCardProps = CentredCardOptions & DialogName;
 
 type Phase = 'built' | 'shown' | 'open' | 'closing';
 
@@ -45,6 +49,7 @@ export function CentredCard({
   onClosed,
   ref,
   children,
+  ...name
 }: CentredCardProps) {
   useSizeConfig();
   const card = useRef<HTMLDivElement>(null);
@@ -100,6 +105,7 @@ export function CentredCard({
         />
         <div
           ref={card}
+          {...modalDialogProps(name)}
           className={styles.card}
           data-popup-card=""
           data-phase={animated ? phase : 'static'}

@@ -1,4 +1,5 @@
 import type { Client } from '../foundation/Client';
+import { isPressKey } from './isPressKey';
 import { Separator } from './Separator';
 import { useFadeIn } from './useFadeIn';
 import styles from './ClientCell.module.css';
@@ -12,8 +13,18 @@ export interface ClientCellProps {
 
 export function ClientCell({ client, onTap, delay = 0 }: ClientCellProps) {
   const fade = useFadeIn(delay);
+  const tap = () => onTap(client);
   return (
-    <div role="button" className={styles.cell} style={fade} onClick={() => onTap(client)}>
+    <div
+      role="button"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (isPressKey(event)) tap();
+      }}
+      className={styles.cell}
+      style={fade}
+      onClick={tap}
+    >
       <div className={styles.title}>{client.title ?? ''}</div>
       <Separator noTopMargin />
     </div>

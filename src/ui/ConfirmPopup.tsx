@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { CentredCard } from './CentredCard';
 import { CTAButton } from './CTAButton';
@@ -14,15 +15,23 @@ export interface ConfirmPopupProps {
 /** A question with cancel and confirm, shown in place without animation. */
 export function ConfirmPopup({ message, onConfirm }: ConfirmPopupProps) {
   useSizeConfig();
+  const messageId = useId();
   // Bottom edge at 0.4 of the screen height: centred on a nominal height of 0.2.
   return (
-    <CentredCard heightFraction={0.2} sideMargin={16} cornerRadius={15} animated={false} closeDelayMs={0}>
-      <ConfirmContent message={message} onConfirm={onConfirm} />
+    <CentredCard
+      heightFraction={0.2}
+      sideMargin={16}
+      cornerRadius={15}
+      animated={false}
+      closeDelayMs={0}
+      labelledBy={messageId}
+    >
+      <ConfirmContent message={message} messageId={messageId} onConfirm={onConfirm} />
     </CentredCard>
   );
 }
 
-function ConfirmContent({ message, onConfirm }: ConfirmPopupProps) {
+function ConfirmContent({ message, messageId, onConfirm }: ConfirmPopupProps & { messageId: string }) {
   const size = useSizeConfig();
   const card = usePopupHandle();
   const confirm = () => {
@@ -35,7 +44,7 @@ function ConfirmContent({ message, onConfirm }: ConfirmPopupProps) {
       className={styles.content}
       style={{ padding: `${size.spacingLarge}px ${size.spacingMedium}px ${size.spacingMedium}px` }}
     >
-      <p className={styles.message} style={{ marginBottom: size.spacingLarge }}>
+      <p id={messageId} className={styles.message} style={{ marginBottom: size.spacingLarge }}>
         {message}
       </p>
       <div className={styles.buttons}>

@@ -151,12 +151,7 @@ describe('CustomDateField with the real sheet', () => {
     const onChanged = vi.fn();
     const { container } = renderView(
       <CustomDateField title="From" date={shownAt} onChanged={onChanged} />,
-      (n) => (
-        <>
-          {n}
-          <OverlayHost />
-        </>
-      ),
+      (n) => <OverlayHost>{n}</OverlayHost>,
     );
     await userEvent.click(box(container));
     const confirm = [...document.querySelectorAll<HTMLButtonElement>('[data-overlay-entry] button')].find(

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderView } from '../app/testing/renderView';
+import { loadTexts } from '../foundation/testing/loadTexts';
 import { CustomSwitch } from './CustomSwitch';
 import { advance, useFakeClock } from './testing/fakeClock';
 
@@ -20,7 +21,7 @@ function renderSwitch(onRowTap = vi.fn()) {
   const onOpen = vi.fn();
   const { container } = renderView(
     <div onClick={onRowTap}>
-      <CustomSwitch onOpen={onOpen} />
+      <CustomSwitch doorName="Main entrance" onOpen={onOpen} />
     </div>,
   );
   const track = container.querySelector<HTMLElement>('[role="button"]')!;
@@ -85,6 +86,33 @@ describe('CustomSwitch', () => {
     expect(onOpen).toHaveBeenCalledTimes(2);
     expect(impacts()).toBe(2);
     expect(knob.style.left).toBe('44px');
+  });
+
+  it('is a tab stop named after its door in the current language', async () => {
+    await loadTexts({ doors_cell_open: 'Open @' });
+    renderSwitch();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(page.getByRole('button', { name: 'Open Main entrance' }).element());
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', '[Space]'],
+  ])('%s opens as a tap does, and is ignored until the knob is back at rest', async (_key, key) => {
+    const { onOpen, knob, track, onRowTap } = renderSwitch();
+    track.focus();
+    const press = () => act(async () => userEvent.keyboard(key));
+    await press();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(impacts()).toBe(1);
+    expect(knob.style.left).toBe('44px');
+    advance(1100);
+    await press();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    advance(50);
+    await press();
+    expect(onOpen).toHaveBeenCalledTimes(2);
+    expect(onRowTap).not.toHaveBeenCalled();
   });
 
   it('does not pass its tap to the row around it', async () => {

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { clock } from '../app/clock';
+import { TranslatorManager } from '../foundation/TranslatorManager';
 import { platform } from '../platform/Platform';
+import { isPressKey } from './isPressKey';
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
 import { useMountedRef } from './useMountedRef';
@@ -13,11 +15,16 @@ export const knobSlideMs = 150;
 export const openHoldMs = 1000;
 
 export interface CustomSwitchProps {
+  /** Names the switch: "Open" and the door. */
+  doorName: string;
   onOpen: () => void;
 }
 
-/** Slide-to-open lock: a tap slides the knob to the open end, runs `onOpen`, and returns it a second later. */
-export function CustomSwitch({ onOpen }: CustomSwitchProps) {
+/**
+ * Slide-to-open lock: a tap (or Enter or Space) slides the knob to the open end, runs `onOpen`, and
+ * returns it a second later.
+ */
+export function CustomSwitch({ doorName, onOpen }: CustomSwitchProps) {
   const size = useSizeConfig();
   const trackWidth = size.screenWidth * 0.2;
   const [isOpen, setIsOpen] = useState(false);
@@ -47,6 +54,11 @@ export function CustomSwitch({ onOpen }: CustomSwitchProps) {
   return (
     <div
       role="button"
+      aria-label={TranslatorManager.string('doors_cell_open', [doorName])}
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (isPressKey(event)) tap();
+      }}
       className={styles.track}
       style={{ width: trackWidth }}
       data-open={isOpen}

@@ -36,7 +36,15 @@ export function DatePickerPopup({ initial, maxDate, onConfirm, mode }: DatePicke
   };
 
   return (
-    <BottomSheet ref={sheet} height={pickerSheetHeight} slideMs={250} closeDelayMs={300}>
+    <BottomSheet
+      ref={sheet}
+      height={pickerSheetHeight}
+      slideMs={250}
+      closeDelayMs={300}
+      label={TranslatorManager.string(
+        mode === 'date' ? 'popup_date_picker_label' : 'popup_time_picker_label',
+      )}
+    >
       <DateTimeWheel mode={mode} value={selection} maxDate={maxDate} onChange={turned} />
       <div className={styles.button} style={{ paddingBottom: safeAreaInsetBottom() + 12 }}>
         <CTAButton

@@ -37,7 +37,14 @@ export function PickerPopup({ items, unit, selectedIndex, onSelected }: PickerPo
   };
 
   return (
-    <BottomSheet ref={sheet} height={pickerSheetHeight} slideMs={300} closeDelayMs={300} onSlideIn={slideIn}>
+    <BottomSheet
+      ref={sheet}
+      height={pickerSheetHeight}
+      slideMs={300}
+      closeDelayMs={300}
+      onSlideIn={slideIn}
+      label={TranslatorManager.string('popup_picker_label')}
+    >
       <WheelPicker
         columns={[
           { name: column, rows: items.map((item, index) => ({ value: index, label: `${item} ${unit}` })) },

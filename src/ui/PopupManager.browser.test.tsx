@@ -31,7 +31,7 @@ function layers(): string[] {
 }
 
 const nfcSheet = () => (
-  <BottomSheet height={{ fraction: 0.37 }} slideMs={250} closeDelayMs={300} slot="nfc">
+  <BottomSheet height={{ fraction: 0.37 }} slideMs={250} closeDelayMs={300} slot="nfc" label="nfc">
     <div data-nfc-sheet="" />
   </BottomSheet>
 );

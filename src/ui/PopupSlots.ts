@@ -27,16 +27,16 @@ export class PopupSlots {
   /** Shows a modal pop-up in the main slot; one still there is removed first. */
   static showModal(context: AppContext, view: ReactElement): void {
     PopupSlots.closePopup();
-    PopupSlots.popupEntry = Overlay.insert(view, context.navigator);
+    PopupSlots.popupEntry = Overlay.insert(view, context.navigator, { modal: true });
   }
 
   /** Shows a sheet in the NFC slot; one still there is removed first. */
   static showInNfcSlot(context: AppContext, view: ReactElement): void {
     PopupSlots.closeNfcPopup();
-    PopupSlots.nfcEntry = Overlay.insert(view, context.navigator);
+    PopupSlots.nfcEntry = Overlay.insert(view, context.navigator, { modal: true });
   }
 
-  /** There is never more than one banner: the one shown is removed at once. */
+  /** There is never more than one banner: the one shown is removed at once. It never takes the focus. */
   protected static showInInfoSlot(context: AppContext, view: ReactElement): void {
     PopupSlots.closeInfoPopup();
     PopupSlots.infoEntry = Overlay.insert(view, context.navigator);

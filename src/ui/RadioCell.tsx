@@ -1,3 +1,4 @@
+import { isPressKey } from './isPressKey';
 import type { RadioItem } from './RadioItem';
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
@@ -13,10 +14,15 @@ export interface RadioCellProps {
 export function RadioCell({ item, selectedIndex, onTap }: RadioCellProps) {
   const size = useSizeConfig();
   const selected = selectedIndex === item.index;
+  const tap = () => onTap(item);
   return (
     <div
       role="radio"
       aria-checked={selected}
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (isPressKey(event)) tap();
+      }}
       className={styles.card}
       style={{
         borderWidth: size.borderWidth,
@@ -24,7 +30,7 @@ export function RadioCell({ item, selectedIndex, onTap }: RadioCellProps) {
         marginBottom: size.spacingSmall,
         padding: `${size.spacingMedium}px 0`,
       }}
-      onClick={() => onTap(item)}
+      onClick={tap}
     >
       <div className={styles.content}>
         <span className={styles.ring}>{selected && <span className={styles.dot} data-radio-dot />}</span>

@@ -1,3 +1,4 @@
+import { isPressKey } from './isPressKey';
 import { useSizeConfig } from './SizeConfig';
 import { assetUrl, SvgIcon } from './SvgIcon';
 import { palette } from './palette';
@@ -14,7 +15,15 @@ export interface SectionBarProps {
 export function SectionBar({ iconPath, count, title, onTap }: SectionBarProps) {
   const size = useSizeConfig();
   return (
-    <div role="button" tabIndex={0} className={styles.row} onClick={onTap}>
+    <div
+      role="button"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (isPressKey(event)) onTap();
+      }}
+      className={styles.row}
+      onClick={onTap}
+    >
       <SectionIcon path={iconPath} bitmapWidth={3 * size.spacingSmall} />
       <div
         className={styles.texts}

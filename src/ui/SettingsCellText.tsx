@@ -1,3 +1,4 @@
+import { isPressKey } from './isPressKey';
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
 import { palette } from './palette';
@@ -12,8 +13,17 @@ export interface SettingsCellTextProps {
 
 export function SettingsCellText({ title, value, unit, onTap }: SettingsCellTextProps) {
   const size = useSizeConfig();
+  const tap = () => onTap?.();
   return (
-    <div role="button" className={`${styles.row} ${styles.tappable}`} onClick={() => onTap?.()}>
+    <div
+      role="button"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (isPressKey(event)) tap();
+      }}
+      className={`${styles.row} ${styles.tappable}`}
+      onClick={tap}
+    >
       <span className={styles.title}>{title}</span>
       <span className={styles.value}>{value.toString()}</span>
       <span className={styles.value} style={{ marginLeft: size.spacingSmallest }}>

@@ -49,6 +49,12 @@ describe('TwoFactorPopup', () => {
     expect(overlayEntries()).toHaveLength(0);
   });
 
+  it('is a dialog named by its title, with a close icon named in the current language', () => {
+    showOffer();
+    expect(query('[role="dialog"]')).toHaveAccessibleName('popup_two_factor_title');
+    expect(closeIcon()).toHaveAccessibleName('popup_close');
+  });
+
   it('answers once, with the first tap, however often it is tapped while closing', () => {
     const { onChoice } = showOffer();
     click(scrim());

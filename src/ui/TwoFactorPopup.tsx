@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { CentredCard } from './CentredCard';
 import { CTAButton } from './CTAButton';
@@ -18,6 +18,7 @@ export function TwoFactorPopup({ onChoice }: TwoFactorPopupProps) {
   useSizeConfig();
   const card = useRef<PopupHandle>(null);
   const choice = useRef(false);
+  const titleId = useId();
 
   const answer = (value: boolean | undefined) => {
     const handle = card.current;
@@ -34,18 +35,21 @@ export function TwoFactorPopup({ onChoice }: TwoFactorPopupProps) {
       slideMs={300}
       closeDelayMs={350}
       onClosed={() => onChoice(choice.current)}
+      labelledBy={titleId}
     >
       <div className={styles.content}>
         <button
           type="button"
           className={styles.close}
-          aria-label="close"
+          aria-label={TranslatorManager.string('popup_close')}
           data-popup-close=""
           onClick={() => answer(undefined)}
         >
           <SvgIcon asset="assets/images/times.svg" color={palette.brandBlue} width={15} />
         </button>
-        <h2 className={styles.title}>{TranslatorManager.string('popup_two_factor_title')}</h2>
+        <h2 id={titleId} className={styles.title}>
+          {TranslatorManager.string('popup_two_factor_title')}
+        </h2>
         <p className={styles.description}>{TranslatorManager.string('popup_two_factor_description')}</p>
         <div className={styles.buttons}>
           <CTAButtonSecondary

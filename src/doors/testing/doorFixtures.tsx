@@ -8,12 +8,7 @@ import { DoorsStore } from '../DoorsStore';
 
 /** A view under a navigator with the overlay host above it, as the app draws them. */
 export function renderDoorView(view: ReactNode): RenderedView {
-  return renderView(view, (navigator) => (
-    <>
-      {navigator}
-      <OverlayHost />
-    </>
-  ));
+  return renderView(view, (navigator) => <OverlayHost>{navigator}</OverlayHost>);
 }
 
 /** A door as the service's location list describes it. */

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { renderView, type RenderedView } from '../../app/testing/renderView';
 import { OverlayHost } from '../OverlayHost';
@@ -21,14 +21,9 @@ export function withPopupTestClock(): void {
   });
 }
 
-/** A screen with the overlay host above its navigator, as the app draws them. */
-export function renderWithOverlay(): RenderedView {
-  return renderView(<main data-screen="" />, (navigator) => (
-    <>
-      {navigator}
-      <OverlayHost />
-    </>
-  ));
+/** A screen (by default an empty one) with the overlay host above its navigator, as the app draws them. */
+export function renderWithOverlay(screen: ReactNode = <main data-screen="" />): RenderedView {
+  return renderView(screen, (navigator) => <OverlayHost>{navigator}</OverlayHost>);
 }
 
 export function advance(ms: number): void {
