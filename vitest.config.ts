@@ -7,7 +7,14 @@ import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 export default defineConfig({
   plugins: [react(), assetManifest()],
   // Pre-bundled up front, so the first browser run does not re-bundle mid-run.
-  optimizeDeps: { include: ['react-day-picker', 'react-mobile-picker', 'react-simple-pull-to-refresh'] },
+  optimizeDeps: {
+    include: [
+      '@tanstack/react-virtual',
+      'react-day-picker',
+      'react-mobile-picker',
+      'react-simple-pull-to-refresh',
+    ],
+  },
   test: {
     silent: 'passed-only',
     projects: [

@@ -6,6 +6,7 @@ import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
 import { Preferences } from '../foundation/Preferences';
 import { PopupManager } from '../ui/PopupManager';
 import { advance, useFakeClock } from '../ui/testing/fakeClock';
+import { pullDown } from '../ui/testing/pullDown';
 import { fadeInDelayMs } from '../ui/useFadeIn';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { DoorAccessScreen } from './DoorAccessScreen';
@@ -29,18 +30,6 @@ function inRange(json: Record<string, unknown>, metres: number) {
   d.geoDistance = metres;
   d._setSmallestDistance();
   return d;
-}
-
-/** A drag down by `distance` px with the mouse, as the list's pull to refresh takes it. */
-function pullDown(container: HTMLElement, distance: number) {
-  const list = container.querySelector<HTMLElement>('.ptr__children')!;
-  const { left, top } = list.getBoundingClientRect();
-  const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
-  act(() => {
-    list.dispatchEvent(new MouseEvent('mousedown', at(10)));
-    list.dispatchEvent(new MouseEvent('mousemove', at(10 + distance)));
-    list.dispatchEvent(new MouseEvent('mouseup', at(10 + distance)));
-  });
 }
 
 function banner(): HTMLElement | null {

@@ -6,6 +6,7 @@ import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { Header } from '../ui/Header';
 import { HeaderCell } from '../ui/HeaderCell';
+import { ListRefresh } from '../ui/ListRefresh';
 import { NoBluetoothView } from '../ui/NoBluetoothView';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
@@ -14,7 +15,6 @@ import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceMan
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import type { Door } from './Door';
 import { DoorCell } from './DoorCell';
-import { DoorListRefresh } from './DoorListRefresh';
 import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
@@ -90,7 +90,7 @@ export function DoorAccessScreen() {
   }
 
   return (
-    <DoorListRefresh
+    <ListRefresh
       isPullable={!doors.isFetchingDoors}
       onRefresh={() => {
         // The indicator ends at once; the placeholder rows show the load.
@@ -99,6 +99,6 @@ export function DoorAccessScreen() {
       }}
     >
       {list}
-    </DoorListRefresh>
+    </ListRefresh>
   );
 }

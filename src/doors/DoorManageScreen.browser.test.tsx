@@ -8,6 +8,7 @@ import { Client } from '../foundation/Client';
 import { ClientsStore } from '../foundation/ClientsStore';
 import { advance, useFakeClock } from '../ui/testing/fakeClock';
 import type { AccessPoint } from '../foundation/AccessPoint';
+import { pullDown } from '../ui/testing/pullDown';
 import { DoorManageScreen } from './DoorManageScreen';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
@@ -25,17 +26,6 @@ function manageRows(container: HTMLElement): string[] {
   return [...container.querySelectorAll('[data-testid="door-manage-list"] [data-door-name]')].map(
     (name) => name.textContent ?? '',
   );
-}
-
-function pullDown(container: HTMLElement, distance: number) {
-  const list = container.querySelector<HTMLElement>('.ptr__children')!;
-  const { left, top } = list.getBoundingClientRect();
-  const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
-  act(() => {
-    list.dispatchEvent(new MouseEvent('mousedown', at(10)));
-    list.dispatchEvent(new MouseEvent('mousemove', at(10 + distance)));
-    list.dispatchEvent(new MouseEvent('mouseup', at(10 + distance)));
-  });
 }
 
 describe('DoorManageScreen', () => {

@@ -5,11 +5,11 @@ import { namedScreen } from '../app/ScreenRegistry';
 import { useStore } from '../app/useStore';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { TranslatorManager } from '../foundation/TranslatorManager';
+import { ListRefresh } from '../ui/ListRefresh';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
 import type { AccessPoint } from '../foundation/AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
-import { DoorListRefresh } from './DoorListRefresh';
 import { DoorScreenState } from './DoorScreenState';
 import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
@@ -62,7 +62,7 @@ export function DoorManageScreen() {
   }
 
   return (
-    <DoorListRefresh
+    <ListRefresh
       isPullable={!doors.isFetchingAdminDoors}
       onRefresh={() =>
         DoorScreenState.reloadManageList(context).catch((error: unknown) =>
@@ -71,6 +71,6 @@ export function DoorManageScreen() {
       }
     >
       {list}
-    </DoorListRefresh>
+    </ListRefresh>
   );
 }

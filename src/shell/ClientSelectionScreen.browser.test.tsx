@@ -15,6 +15,7 @@ import { Permissionservice } from '../foundation/Permissionservice';
 import { NavigationTopBar2 } from '../ui/NavigationTopBar2';
 import { searchDebounceMs } from '../ui/SearchField';
 import { advance, useFakeClock } from '../ui/testing/fakeClock';
+import { pullDown } from '../ui/testing/pullDown';
 import { fadeInDelayMs } from '../ui/useFadeIn';
 import {
   ClientSelectionScreen,
@@ -143,18 +144,6 @@ async function typeSearch(container: HTMLElement, text: string, submit = false):
   await act(async () => {
     await userEvent.fill(input, text);
     if (submit) await userEvent.keyboard('{Enter}');
-  });
-}
-
-/** A drag down by `distance` px with the mouse, as the list's pull to refresh takes it. */
-function pullDown(container: HTMLElement, distance: number) {
-  const list = container.querySelector<HTMLElement>('.ptr__children')!;
-  const { left, top } = list.getBoundingClientRect();
-  const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
-  act(() => {
-    list.dispatchEvent(new MouseEvent('mousedown', at(10)));
-    list.dispatchEvent(new MouseEvent('mousemove', at(10 + distance)));
-    list.dispatchEvent(new MouseEvent('mouseup', at(10 + distance)));
   });
 }
 

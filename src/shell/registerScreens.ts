@@ -1,6 +1,7 @@
 import { registerLazyScreen, registerScreen } from '../app/ScreenRegistry';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { HttpService } from '../foundation/HttpService';
+import { registerSecurityScreens } from '../security/registerSecurityScreens';
 import { LoginScreen } from './LoginScreen';
 import { MainScreen } from './MainScreen';
 import { MenuScreen } from './MenuScreen';
@@ -16,6 +17,7 @@ export function registerScreens(): void {
   registerLazyScreen('ClientSelectionScreen', () =>
     import('./ClientSelectionScreen').then((module) => module.ClientSelectionScreen),
   );
+  registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
   HttpService.doLogout = (context) => MenuScreen.doLogout(context);

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { palette } from '../ui/palette';
-import styles from './DoorListRefresh.module.css';
+import { palette } from './palette';
+import styles from './ListRefresh.module.css';
 
-export interface DoorListRefreshProps {
+export interface ListRefreshProps {
   /** The indicator stays until the returned promise settles. */
   onRefresh: () => Promise<void>;
   /** Placeholder rows cannot be pulled, as they cannot be scrolled. */
@@ -11,8 +11,8 @@ export interface DoorListRefreshProps {
   children: ReactElement;
 }
 
-/** Pull to refresh around a door list, with a brand-blue ring as the indicator. */
-export function DoorListRefresh({ onRefresh, isPullable, children }: DoorListRefreshProps) {
+/** Pull to refresh around a list, with a brand-blue ring as the indicator. */
+export function ListRefresh({ onRefresh, isPullable, children }: ListRefreshProps) {
   return (
     <PullToRefresh
       className={styles.refresh}

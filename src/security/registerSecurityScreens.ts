@@ -1,0 +1,5 @@
+/**
+ * Makes the security screens known by name (`registerLazyScreen`): none of them comes with the first
+ * download, each loads its code when it is first opened.
+ */
+export function registerSecurityScreens(): void {}

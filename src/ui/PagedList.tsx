@@ -1,0 +1,117 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
+import { useStore } from '../app/useStore';
+import { AuthenticationStore } from '../foundation/AuthenticationStore';
+import { TranslatorManager } from '../foundation/TranslatorManager';
+import { CTAButtonSecondary } from './CTAButtonSecondary';
+import { ListRefresh } from './ListRefresh';
+import { NoConnectionView } from './NoConnectionView';
+import { NoItemCell } from './NoItemCell';
+import type { PagedRow, Paging } from './usePagedList';
+import styles from './PagedList.module.css';
+
+export interface PagedListProps<Row> {
+  /** The paging of `usePagedList`. */
+  paging: Paging<Row>;
+  renderRow: (row: Row, index: number) => ReactNode;
+  /** The row shown while rows are still to come (the caller's skeleton cell). */
+  placeholder: ReactNode;
+  /** The translated text of the one row shown when there are no rows. */
+  emptyText: string;
+  /** A row's height in px before it is measured. */
+  estimateRowHeight?: number;
+}
+
+/**
+ * A paged list under pull to refresh; without a connection, the no-connection view, which starts
+ * over once the connection is back. Only the rows near the visible part are built.
+ */
+export function PagedList<Row>(props: PagedListProps<Row>) {
+  const auth = useStore(AuthenticationStore);
+  const { paging } = props;
+  if (!auth.hasInternetConnection) {
+    return (
+      <NoConnectionView
+        onReconnect={() => {
+          if (auth.hasInternetConnection) paging.refresh();
+        }}
+      />
+    );
+  }
+  return <PagedRows {...props} />;
+}
+
+function PagedRows<Row>({
+  paging,
+  renderRow,
+  placeholder,
+  emptyText,
+  estimateRowHeight = 80,
+}: PagedListProps<Row>) {
+  // Not for the compiler to memoize: what the virtualizer answers changes as the list scrolls.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: paging.rowCount,
+    getScrollElement: () => paging.list,
+    getItemKey: paging.itemKey,
+    estimateSize: () => estimateRowHeight,
+    overscan: 5,
+  });
+  const scrollable = paging.canScroll;
+
+  const cell = (row: PagedRow<Row>, index: number): ReactNode => {
+    switch (row.kind) {
+      case 'row':
+        return renderRow(row.row, index);
+      case 'placeholder':
+        return placeholder;
+      case 'empty':
+        return <NoItemCell title={emptyText} />;
+      case 'failed':
+        return <FailedRow onRetry={() => paging.retry()} />;
+    }
+  };
+
+  return (
+    <ListRefresh
+      isPullable={scrollable}
+      onRefresh={() => {
+        // The indicator ends at once; the placeholder rows show the load.
+        paging.refresh();
+        return Promise.resolve();
+      }}
+    >
+      <div
+        ref={paging.attachList}
+        className={styles.list}
+        style={{ overflowY: scrollable ? 'auto' : 'hidden' }}
+        onScroll={paging.scrolled}
+        aria-busy={paging.isLoading}
+        data-paged-list
+      >
+        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className={styles.row}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {cell(paging.rowAt(item.index), item.index)}
+            </div>
+          ))}
+        </div>
+      </div>
+    </ListRefresh>
+  );
+}
+
+function FailedRow({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.failed}>
+      <div role="alert">{TranslatorManager.string('paged_list_load_failed')}</div>
+      <CTAButtonSecondary title={TranslatorManager.string('paged_list_retry')} onTap={onRetry} />
+    </div>
+  );
+}

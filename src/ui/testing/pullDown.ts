@@ -1,0 +1,13 @@
+import { act } from 'react';
+
+/** A drag down by `distance` px with the mouse, as a list's pull to refresh takes it. */
+export function pullDown(container: HTMLElement, distance: number): void {
+  const list = container.querySelector<HTMLElement>('.ptr__children')!;
+  const { left, top } = list.getBoundingClientRect();
+  const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
+  act(() => {
+    list.dispatchEvent(new MouseEvent('mousedown', at(10)));
+    list.dispatchEvent(new MouseEvent('mousemove', at(10 + distance)));
+    list.dispatchEvent(new MouseEvent('mouseup', at(10 + distance)));
+  });
+}
