@@ -1,7 +1,8 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useAppContext } from '../app/AppContext';
 import { formatedTime } from '../foundation/dateForms';
-import { PopupManager } from './PopupManager';
+import { runInBackground } from '../app/log';
+import { loadPickers, PopupManager } from './PopupManager';
 import { useSizeConfig } from './SizeConfig';
 import { SvgIcon } from './SvgIcon';
 import { useMountedRef } from './useMountedRef';
@@ -23,6 +24,8 @@ export function CustomTimeField(props: CustomTimeFieldProps) {
   const { title, maxDate, onChanged, enabled = true } = props;
   useSizeConfig();
   const context = useAppContext();
+  // Fetched while the field shows, so that a tap opens the sheet at once.
+  useEffect(() => runInBackground(loadPickers(), 'Loading the pickers'), []);
   const mounted = useMountedRef();
   const titleId = useId();
   const valueId = useId();

@@ -1,8 +1,8 @@
+import type { ReactElement } from 'react';
 import type { AppContext } from '../app/AppContext';
 import { ConfirmPopup } from './ConfirmPopup';
-import { DatePickerPopup } from './DatePickerPopup';
 import { InfoPopup } from './InfoPopup';
-import { PickerPopup } from './PickerPopup';
+import { logFailure } from '../app/log';
 import { PopupSlots } from './PopupSlots';
 import { TwoFactorPopup } from './TwoFactorPopup';
 
@@ -10,6 +10,39 @@ export interface InfoPopupOptions {
   /** A neutral notice; wins over `success`. */
   info?: boolean;
   success?: boolean;
+}
+
+type PickerModules = [typeof import('./PickerPopup'), typeof import('./DatePickerPopup')];
+
+let pickers: PickerModules | undefined;
+let pickersLoading: Promise<PickerModules> | undefined;
+let pickerRequest = 0;
+
+/**
+ * Fetches the pickers' code, which stays out of the first download; screens with picker fields
+ * start it when they show, so that a tap finds it loaded.
+ */
+export function loadPickers(): Promise<PickerModules> {
+  pickersLoading ??= Promise.all([import('./PickerPopup'), import('./DatePickerPopup')]).then(
+    (modules) => (pickers = modules),
+    (error: unknown) => {
+      pickersLoading = undefined;
+      throw error;
+    },
+  );
+  return pickersLoading;
+}
+
+/** Shows a picker at once when its code is loaded, else once it is: only the latest such request, and only while its screen is shown. */
+function showPicker(context: AppContext, what: string, view: (modules: PickerModules) => ReactElement): void {
+  const request = ++pickerRequest;
+  if (pickers) return PopupSlots.showModal(context, view(pickers));
+  loadPickers().then(
+    (modules) => {
+      if (request === pickerRequest && context.isMounted()) PopupSlots.showModal(context, view(modules));
+    },
+    (error: unknown) => logFailure(`Loading ${what}`, error),
+  );
 }
 
 /**
@@ -28,10 +61,9 @@ export class PopupManager extends PopupSlots {
     onSelected: (index: number) => void,
     unit: string,
   ): void {
-    PopupSlots.showModal(
-      context,
-      <PickerPopup items={items} unit={unit} selectedIndex={selectedIndex} onSelected={onSelected} />,
-    );
+    showPicker(context, 'the picker', ([{ PickerPopup }]) => (
+      <PickerPopup items={items} unit={unit} selectedIndex={selectedIndex} onSelected={onSelected} />
+    ));
   }
 
   static showDatePickerPopup(
@@ -40,10 +72,9 @@ export class PopupManager extends PopupSlots {
     onConfirm: (value: Date) => void,
     initial: Date,
   ): void {
-    PopupSlots.showModal(
-      context,
-      <DatePickerPopup initial={initial} maxDate={maxDate} onConfirm={onConfirm} mode="date" />,
-    );
+    showPicker(context, 'the date picker', ([, { DatePickerPopup }]) => (
+      <DatePickerPopup initial={initial} maxDate={maxDate} onConfirm={onConfirm} mode="date" />
+    ));
   }
 
   static showTimePickerPopup(
@@ -52,10 +83,9 @@ export class PopupManager extends PopupSlots {
     onConfirm: (value: Date) => void,
     initial: Date,
   ): void {
-    PopupSlots.showModal(
-      context,
-      <DatePickerPopup initial={initial} maxDate={maxDate} onConfirm={onConfirm} mode="time" />,
-    );
+    showPicker(context, 'the time picker', ([, { DatePickerPopup }]) => (
+      <DatePickerPopup initial={initial} maxDate={maxDate} onConfirm={onConfirm} mode="time" />
+    ));
   }
 
   static showTwoFactorPopup(context: AppContext, onChoice: (choice: boolean) => void): void {

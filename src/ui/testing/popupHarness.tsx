@@ -1,11 +1,15 @@
 import { act, type ReactNode } from 'react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { renderView, type RenderedView } from '../../app/testing/renderView';
 import { OverlayHost } from '../OverlayHost';
-import { PopupManager } from '../PopupManager';
+import { loadPickers, PopupManager } from '../PopupManager';
 
 /** Fake timers and frames for the calling file's tests; every slot is emptied after each test. */
 export function withPopupTestClock(): void {
+  // The pickers' code is fetched once up front, so that showing one is immediate as after a field's first show.
+  beforeAll(async () => {
+    await loadPickers();
+  });
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
