@@ -35,10 +35,10 @@ export function MyApp({ registry }: { registry: StoreRegistry }) {
 
   return (
     <StoreRegistryContext.Provider value={registry}>
-      <div className={styles.app}>
+      <main className={styles.app}>
         <NavigatorView navigator={navigator} />
         <OverlayHost />
-      </div>
+      </main>
     </StoreRegistryContext.Provider>
   );
 }

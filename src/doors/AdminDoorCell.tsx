@@ -32,22 +32,20 @@ export function AdminDoorCell({ onTap, onOpen, door }: AdminDoorCellProps) {
 
   const toggleFavorite = () => setFavorite(context, door, () => mounted.current);
 
+  // The whole row takes a tap; its name is the button that keys and screen readers reach, and its
+  // click comes up to the row like any other. The star and the switch keep theirs to themselves.
   return (
-    <div
-      className={styles.cell}
-      role="button"
-      data-admin-door-cell={door.id ?? ''}
-      onClick={() => onTap(door)}
-    >
+    <div className={styles.cell} data-admin-door-cell={door.id ?? ''} onClick={() => onTap(door)}>
       <div className={styles.row} style={{ padding: `${size.spacingMedium}px ${size.padding}px` }}>
-        <DoorFavoriteStar favorite={door.favorite === true} onTap={toggleFavorite} />
-        <div
+        <DoorFavoriteStar favorite={door.favorite === true} doorName={door.name} onTap={toggleFavorite} />
+        <button
+          type="button"
           className={styles.name}
           data-door-name
           style={{ marginLeft: size.spacingMedium, marginRight: size.spacingMedium }}
         >
           {shortDoorName(door.name)}
-        </div>
+        </button>
         <CustomSwitch onOpen={() => onOpen(door)} />
       </div>
       <div className={styles.divider} style={{ height: size.borderWidth }} />
