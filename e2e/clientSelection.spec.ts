@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mainScreen, requests, resetSimulator, signIn, text } from './support';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  mainScreen,
+  requests,
+  resetSimulator,
+  signIn,
+  test,
+  text,
+} from './support';
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -20,9 +29,10 @@ test.beforeEach(async ({ page }) => {
   await resetSimulator(page);
 });
 
-test('the administrator searches the clients and picks one with a double tap', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+test('the administrator searches the clients and picks one with a double tap', async ({
+  page,
+  consoleErrors,
+}) => {
   await signInAsAdmin(page);
 
   // The default client of the administrator's profile.
@@ -34,6 +44,9 @@ test('the administrator searches the clients and picks one with a double tap', a
   await expect(screen).toBeVisible();
   const rows = screen.getByTestId('client-list').getByRole('button');
   await expect(rows).toHaveText(['Northwind Offices', 'Harbour Logistics', 'Alpine Clinic']);
+  // The rows fade in one after another.
+  await expect(rows.last()).toHaveCSS('opacity', '1');
+  await expectAccessible(page);
   const gridLoads = (await callsTo(page, 'api/Client/GetGridView')).length;
 
   await screen.getByRole('textbox').fill('alp');
@@ -50,7 +63,7 @@ test('the administrator searches the clients and picks one with a double tap', a
   const doorRequests = (await callsTo(page, 'accessPoint/GetAllManageAccessPoints')).slice(doorLoads);
   expect(doorRequests.length).toBeGreaterThanOrEqual(1);
   expect(doorRequests.every((r) => r.method === 'POST')).toBe(true);
-  expect(errors).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the back arrow leaves the selection as it was', async ({ page }) => {
