@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mainScreen, requests, resetSimulator, signIn, text } from './support';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectAccessible,
+  mainScreen,
+  requests,
+  resetSimulator,
+  signIn,
+  test,
+  text,
+} from './support';
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -22,9 +31,8 @@ test.beforeEach(async ({ page }) => {
 
 test('the administrator searches the clients and picks one of several with a double tap', async ({
   page,
+  consoleErrors,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await signInAsAdmin(page);
 
   // The default client of the administrator's profile.
@@ -36,6 +44,9 @@ test('the administrator searches the clients and picks one of several with a dou
   await expect(screen).toBeVisible();
   const rows = screen.getByTestId('client-list').getByRole('button');
   await expect(rows).toHaveText(['Northwind Offices', 'Harbour Logistics', 'Alpine Clinic']);
+  // The rows fade in one after another.
+  await expect(rows.last()).toHaveCSS('opacity', '1');
+  await expectAccessible(page);
   const gridLoads = (await callsTo(page, 'api/Client/GetGridView')).length;
 
   await screen.getByRole('textbox').fill('o');
@@ -52,7 +63,7 @@ test('the administrator searches the clients and picks one of several with a dou
   const doorRequests = (await callsTo(page, 'accessPoint/GetAllManageAccessPoints')).slice(doorLoads);
   expect(doorRequests.length).toBeGreaterThanOrEqual(1);
   expect(doorRequests.every((r) => r.method === 'POST')).toBe(true);
-  expect(errors).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the back arrow leaves the selection as it was', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seededReaderAddresses } from '../simulator/doorSeed';
 import { credentialsTokenOf } from '../simulator/routes/account';
 import { seed } from '../simulator/seed';
@@ -6,6 +6,8 @@ import {
   banner,
   bannerSelector,
   clearRequests,
+  expect,
+  expectAccessible,
   expectBanner,
   loginScreen,
   mainScreen,
@@ -14,6 +16,7 @@ import {
   signIn,
   signInButton,
   simulator,
+  test,
   text,
 } from './support';
 
@@ -121,9 +124,8 @@ test.beforeEach(async ({ page }) => {
 
 test('sign in, the doors page with its sections, a door opened through the service, back to idle', async ({
   page,
+  consoleErrors,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page, 'admin', 'admin123');
   await doorListsLoaded(page);
   expect(await listRows(page)).toEqual([
@@ -137,17 +139,20 @@ test('sign in, the doors page with its sections, a door opened through the servi
     'Warehouse south',
     'Clinic reception',
   ]);
+  await expectAccessible(page);
 
   await clearRequests(page);
   const lock = doorCell(page, 'Main entrance').getByRole('button').last();
   await lock.click();
   await expect(openingPopup(page)).toBeVisible();
   await expect(openingPopup(page).locator('[data-message]')).toHaveText(text('popup_opening_door_opened'));
+  await expectAccessible(page);
   expect(await requestPaths(page)).toContain('POST /api/Location/OpenDoorOnLocation');
   // 2.5 s later the outcome is reset and the pop-up closes; the switch is back at rest.
   await expect(openingPopup(page)).toHaveCount(0, { timeout: 6_000 });
   await expect(lock).toHaveAttribute('data-open', 'false');
-  expect(errors).toEqual([]);
+  await expectAccessible(page);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a door whose controller is offline opens over BLE with the credentials token', async ({ page }) => {
@@ -181,6 +186,7 @@ test('connection lost while remembered: offline mode, the doors the BLE scan fou
   await expect(
     page.getByTestId('door-screen').getByText(text('offline_mode'), { exact: true }),
   ).toBeVisible();
+  await expectAccessible(page);
   // Only the saved doors whose readers the scan found, in the sections of the page.
   await expect
     .poll(() => listRows(page))
@@ -272,6 +278,7 @@ test.describe('the manage tab', () => {
       if (!shown) return;
       await manageTab.click();
       await expect(page.getByTestId('door-manage-page')).toBeInViewport();
+      await expectAccessible(page);
     });
   }
 });
@@ -305,6 +312,7 @@ test.describe('the menu', () => {
       await expect(page.getByTestId('menu-screen')).toBeVisible();
       await expect(tab(page, 'bottom_bar_menu')).toHaveAttribute('aria-selected', 'true');
       await expect(menuRows(page)).toHaveText(rows.map(text));
+      await expectAccessible(page);
     });
   }
 
@@ -319,6 +327,7 @@ test.describe('the menu', () => {
 
     await tab(page, 'bottom_bar_dashboard').click();
     await expectBanner(page, 'popup_menu_disabled_in_offline', 'error');
+    await expectAccessible(page);
     // The menu page stays, and so does the bar's highlight.
     await expect(page.getByTestId('menu-screen')).toBeVisible();
     await expect(tab(page, 'bottom_bar_menu')).toHaveAttribute('aria-selected', 'true');

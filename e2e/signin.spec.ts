@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   clearRequests,
+  expect,
+  expectAccessible,
   expectBanner,
   loginScreen,
   mainScreen,
@@ -9,6 +11,7 @@ import {
   restart,
   setUpPhone,
   signInButton,
+  test,
   text,
 } from './support';
 
@@ -56,12 +59,12 @@ test.describe('online sign-in of the administrator', () => {
   for (const yes of [true, false]) {
     test(`calls the service in order, offers biometrics, answer ${yes ? 'yes' : 'no'}, then main`, async ({
       page,
+      consoleErrors,
     }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
       await page.goto('/');
       await openSignIn(page);
       await expect(signInButton(page)).toHaveText(text('login_login'));
+      await expectAccessible(page);
       await clearRequests(page);
 
       await signIn(page, 'admin', 'admin123');
@@ -81,12 +84,14 @@ test.describe('online sign-in of the administrator', () => {
         'GET /api/data/getClients',
       ]);
       await expect(mainScreen(page)).toHaveCount(0);
+      await expectAccessible(page);
 
       await answerOffer(page, yes);
       await expect(page.locator('[data-route="/Main"]')).toBeVisible();
       await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
+      await expectAccessible(page);
       expect(await biometricPrompts(page)).toBe(yes ? 1 : 0);
-      expect(errors).toEqual([]);
+      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -159,6 +164,7 @@ test.describe('refused sign-ins', () => {
       await expect(offerCard(page)).toHaveCount(0);
       await expect(mainScreen(page)).toHaveCount(0);
       await expect(loginScreen(page)).toBeVisible();
+      await expectAccessible(page);
     });
   }
 
@@ -226,6 +232,7 @@ test.describe('offline sign-in with the stored credentials', () => {
         await expect(signInButton(page)).toHaveAttribute('aria-busy', 'false');
         await expect(mainScreen(page)).toHaveCount(0);
       }
+      await expectAccessible(page);
       // Offline, nothing is asked of the service.
       expect(await requestPaths(page)).toEqual([]);
     });

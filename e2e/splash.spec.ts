@@ -1,17 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './support';
 
 const phone = { width: 400, height: 800 };
 test.use({ viewport: phone });
-
-/** Console errors and uncaught page errors of the page from now on. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 /** The start-up waits for its configuration file, so the splash stays while it is looked at. */
 async function holdStartUp(page: Page) {
@@ -40,8 +31,7 @@ async function expectSplash(page: Page) {
 }
 
 test.describe('start of the app', () => {
-  test('shows the splash on a simulated Android phone', async ({ page }) => {
-    const errors = collectErrors(page);
+  test('shows the splash on a simulated Android phone', async ({ page, consoleErrors }) => {
     await holdStartUp(page);
     await page.goto('/');
     await expect(page).toHaveTitle('Brantilex');
@@ -54,30 +44,33 @@ test.describe('start of the app', () => {
       async () => (await document.fonts.load('700 16px Inter', 'Brantilex')).length,
     );
     expect(faces).toBeGreaterThan(0);
-    expect(errors).toEqual([]);
+    await expectAccessible(page);
+    expect(consoleErrors).toEqual([]);
   });
 
-  test('starts on a simulated iPhone', async ({ page }) => {
-    const errors = collectErrors(page);
+  test('starts on a simulated iPhone', async ({ page, consoleErrors }) => {
     await holdStartUp(page);
     await page.goto('/?simulatedPlatform=ios');
     await expectSplash(page);
     expect(await page.evaluate(() => window.simulatedDevices?.platformKind)).toBe('ios');
-    expect(errors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   for (const { kind, reason } of [
     { kind: 'macos', reason: /not been configured for macOS/ },
     { kind: 'web', reason: /not supported for this platform \("web"\)/ },
   ]) {
-    test(`refuses to start on ${kind}`, async ({ page }) => {
-      const errors = collectErrors(page);
+    test(`refuses to start on ${kind}`, async ({ page, consoleErrors }) => {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await page.goto(`/?simulatedPlatform=${kind}`);
       await expect(page.getByRole('alert')).toHaveText('This device is not supported.');
+      await expect(
+        page.getByRole('main').getByRole('heading', { level: 1, name: 'This device is not supported.' }),
+      ).toBeVisible();
       await expect(page.getByTestId('splash')).toHaveCount(0);
-      expect(errors).toEqual([]);
+      await expectAccessible(page);
+      expect(consoleErrors).toEqual([]);
       expect(lines.filter((line) => reason.test(line))).toHaveLength(1);
       const reports = await page.evaluate(() => window.simulatedDevices?.crashReports ?? []);
       expect(reports.map((report) => report.message)).toEqual([expect.stringMatching(reason)]);

@@ -1,5 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-import { banner, loginScreen, mainScreen, requests, resetSimulator, restart, setUpPhone } from './support';
+import type { Page } from '@playwright/test';
+import {
+  banner,
+  expect,
+  expectAccessible,
+  loginScreen,
+  mainScreen,
+  nextProbe,
+  requests,
+  resetSimulator,
+  restart,
+  setUpPhone,
+  test,
+  text,
+} from './support';
 
 test.use({ viewport: { width: 400, height: 800 } });
 
@@ -37,19 +50,26 @@ test.beforeEach(async ({ page }) => {
   await resetSimulator(page);
 });
 
-test('first start: the sign-in screen without a message', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+test('first start: the sign-in screen without a message', async ({ page, consoleErrors }) => {
+  const probe = nextProbe(page);
   await page.goto('/');
   await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(banner(page)).toHaveCount(0);
   expect(await tokenCalls(page)).toEqual([]);
-  expect(errors).toEqual([]);
+  // The screens are the page's main part; with nothing shown above them, no layer covers them.
+  await expect(page.getByRole('main')).toContainText(text('login_login'));
+  await expect(page.locator('[data-overlay-host]')).toBeHidden();
+  await probe;
+  expect(consoleErrors).toEqual([]);
 });
 
-test('a remembered user with a valid token reaches main without a token call', async ({ page }) => {
+test('a remembered user with a valid token reaches main without a token call', async ({
+  page,
+  consoleErrors,
+}) => {
   await signInRemembered(page);
+  const probe = nextProbe(page);
   await restart(page);
   await expect(mainScreen(page)).toBeVisible();
   await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
@@ -57,6 +77,8 @@ test('a remembered user with a valid token reaches main without a token call', a
   const paths = (await requests(page)).map((r) => r.path.toLowerCase());
   expect(paths).toContain('/api/admin/getcurrent');
   expect(paths).not.toContain('/token');
+  await probe;
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a remembered user with an expired token is signed in silently', async ({ page }) => {
@@ -88,6 +110,7 @@ test('offline cold start of a remembered user: offline mode and main, nothing as
   await expect(mainScreen(page)).toBeVisible();
   await expect(mainScreen(page).getByTestId('door-screen')).toBeVisible();
   expect(await requests(page)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('launched by a set-password link, whose screen this version lacks: the way to the sign-in screen', async ({
@@ -97,6 +120,7 @@ test('launched by a set-password link, whose screen this version lacks: the way 
   await page.goto('/');
   await expect(page.getByText('SetPasswordScreen is not available in this version.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByText('SetPasswordScreen is not available in this version.')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { InfoPopupKind } from '../src/ui/InfoPopup';
 
 export const simulator = 'http://127.0.0.1:8787';
@@ -10,6 +11,22 @@ const english = JSON.parse(readFileSync('public/assets/translations/en.json', 'u
 >;
 /** What the app shows for `key`: its English text, or the key while the language lacks it. */
 export const text = (key: string) => english[key] ?? key;
+
+export { expect };
+
+export const test = base.extend<{
+  /** What the page printed as console errors, and its uncaught errors, since the test began. */
+  consoleErrors: string[];
+}>({
+  consoleErrors: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    await provide(errors);
+  },
+});
 
 export interface LoggedRequest {
   method: string;
@@ -30,6 +47,16 @@ export async function requests(
   const logged = (await response.json()) as LoggedRequest[];
   // The probes come at any moment, so a test asks for them when it counts them.
   return probes ? logged : logged.filter((r) => r.method !== 'HEAD');
+}
+
+/**
+ * Resolves once the page's next reachability probe (HEAD of the service's base URL) is answered,
+ * and what the page printed about it has come in too. Start it before the probe is made.
+ */
+export async function nextProbe(page: Page): Promise<void> {
+  await page.waitForResponse((response) => response.request().method() === 'HEAD');
+  // The page reports a reply as it reads it: one round trip later its console lines are here.
+  await page.evaluate(() => undefined);
 }
 
 /** The logged requests as "METHOD /path". */
@@ -115,4 +142,75 @@ export async function signIn(
   await expect(main.or(noBiometrics)).toBeVisible();
   if (await noBiometrics.isVisible()) await noBiometrics.click();
   await expect(main).toBeVisible();
+}
+
+/**
+ * Text and background colors that the design fixes, below the 4.5:1 that axe asks of text:
+ * [text, background, contrast ratio, where]. Any other color pair must reach 4.5:1.
+ */
+const designedColorPairs: readonly (readonly [string, string, number, string])[] = [
+  ['#ffffff', '#3b8fc2', 3.56, 'white on the brand blue: top bars, filled buttons, the sign-in screen'],
+  ['#3b8fc2', '#ffffff', 3.56, 'brand blue on white: outlined buttons, the selected tab, field errors'],
+  ['#d8e9f3', '#3b8fc2', 2.86, 'the unselected-control white (80%) on the brand blue: an unselected tab'],
+  ['#8ca0ab', '#ffffff', 2.72, 'grey-blue on white: an unselected bottom-bar tab'],
+  ['#ffffff', '#3684b2', 4.12, 'white on black at 8% over the brand blue: the sign-in fields'],
+  ['#3b8fc2', '#b6e4ff', 2.63, 'the information banner'],
+  ['#3bc299', '#ebf8f4', 2.06, 'the success banner'],
+  ['#f43939', '#fdecec', 3.35, 'the error banner'],
+  ['#ff7772', '#ffffff', 2.58, 'the failure red on white: a door that did not open'],
+  ['#7c94a5', '#ffffff', 3.16, 'the empty-list title'],
+  ['#6c89a4', '#ffffff', 3.65, 'dark blue at 60% on white: a radio card description'],
+];
+
+/** A violation as a line to read: rule, impact, element, and the colors for a contrast failure. */
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  html: string;
+  detail: string;
+}
+
+function isDesignedPair(data: Record<string, unknown>): boolean {
+  return designedColorPairs.some(
+    ([text, background]) => data.fgColor === text && data.bgColor === background,
+  );
+}
+
+/**
+ * Runs axe on the page as it shows now and fails on any serious or critical violation, but for
+ * the colors the design fixes.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  // Fades and slides end first: a half-faded text is no color the user reads.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact ?? 'unknown';
+      if (impact !== 'serious' && impact !== 'critical') continue;
+      const data = (node.any[0]?.data ?? {}) as Record<string, unknown>;
+      if (violation.id === 'color-contrast' && isDesignedPair(data)) continue;
+      const target = node.target.join(' ');
+      findings.push({
+        rule: violation.id,
+        impact,
+        target,
+        html: node.html.slice(0, 160),
+        detail:
+          violation.id === 'color-contrast'
+            ? `${String(data.fgColor)} on ${String(data.bgColor)}: ${String(data.contrastRatio)}`
+            : (node.failureSummary ?? '').replace(/\s+/g, ' '),
+      });
+    }
+  }
+  expect(findings).toEqual([]);
 }

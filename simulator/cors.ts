@@ -1,11 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
-
-// The dev server, the preview server and Vitest's browser mode all run on loopback, on any port.
-const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-
-export function isLocalOrigin(origin: string | undefined): origin is string {
-  return origin !== undefined && localOrigin.test(origin);
-}
+import { isLocalOrigin } from './localOnly';
 
 /** CORS for local origins only; any other origin gets no CORS headers at all. */
 export function localCors(): MiddlewareHandler {

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator } from './createSimulator';
 import { seed } from './seed';
@@ -14,6 +15,145 @@ it('serves on loopback and answers its health check', async () => {
   const reply = await fetch(at('__simulator/health'));
   expect(reply.status).toBe(200);
   expect(await reply.text()).toBe('ok');
+});
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A request with headers that fetch would not send as given (a foreign `Host`). */
+function rawRequest(
+  path: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: Record<string, string>; body?: string },
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const sent = request(at(path), { method, headers }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk: string) => (text += chunk));
+      reply.on('end', () => resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: text }));
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
+describe('front door', () => {
+  it.each(['GET', 'HEAD'])('answers %s of its root with success and no body', async (method) => {
+    const reply = await rawRequest('/', { method });
+    expect(reply.status).toBeGreaterThanOrEqual(200);
+    expect(reply.status).toBeLessThan(300);
+    expect(reply.body).toBe('');
+  });
+});
+
+describe('who may call', () => {
+  const hqController = simulator.state.data.doors[0]!.controller.id;
+  const passwordGrant = new URLSearchParams({
+    client_id: webAppClient,
+    grant_type: 'password',
+    ...seedAccount('admin'),
+  }).toString();
+  // What a page of another site can send without asking: a plain form post.
+  const formPost = (path: string, body: string, headers: Record<string, string>) =>
+    rawRequest(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+    });
+
+  const foreignOrigins = [
+    'http://evil.example',
+    'https://localhost:5173',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.evil.example:5173',
+    'null',
+  ];
+  const foreignHosts = [
+    'evil.example',
+    'evil.example:8787',
+    'localhost.evil.example',
+    '127.0.0.1.evil.example',
+    '127.0.0.2',
+    '[::2]:8787',
+  ];
+
+  it.each([
+    ...foreignOrigins.map((origin) => ({ from: `the origin ${origin}`, headers: { Origin: origin } })),
+    ...foreignHosts.map((host) => ({ from: `the host ${host}`, headers: { Host: host } })),
+  ])('refuses $from before anything runs', async ({ headers }) => {
+    simulator.state.settings.tokenLifetimeSeconds = 60;
+    const attempts = [
+      ['a password grant', () => formPost('/token', passwordGrant, headers)],
+      ['a reset', () => formPost('/__simulator/reset', '', headers)],
+      ['new settings', () => formPost('/__simulator/settings', '{"tokenLifetimeSeconds":1}', headers)],
+      [
+        'a controller taken off line',
+        () => formPost(`/__simulator/controllers/${hqController}`, '{"online":false}', headers),
+      ],
+      [
+        'a scripted reply',
+        () =>
+          formPost('/__simulator/replies', '{"path":"/token","times":1,"status":500,"text":"x"}', headers),
+      ],
+      ['the health check', () => rawRequest('/__simulator/health', { headers })],
+      ['the request log', () => rawRequest('/__simulator/requests', { headers })],
+      ['the front door', () => rawRequest('/', { method: 'HEAD', headers })],
+      [
+        'a preflight',
+        () =>
+          rawRequest('/token', {
+            method: 'OPTIONS',
+            headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+          }),
+      ],
+    ] as const;
+    for (const [what, attempt] of attempts) {
+      const reply = await attempt();
+      expect({ what, status: reply.status }).toEqual({ what, status: 403 });
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      expect(reply.headers['access-control-allow-methods']).toBeUndefined();
+      expect(reply.body).not.toContain('access_token');
+    }
+    expect(simulator.state.accessTokens.size).toBe(0);
+    expect(simulator.state.refreshTokens.size).toBe(0);
+    expect(simulator.state.settings.tokenLifetimeSeconds).toBe(60);
+    expect(simulator.state.data.doors.filter((d) => !d.controller.online).map((d) => d.name)).toEqual(
+      seed.doors.filter((d) => !d.controller.online).map((d) => d.name),
+    );
+    expect(simulator.state.scriptedReplies).toEqual([]);
+    expect(simulator.state.requests).toEqual([]);
+  });
+
+  it.each([
+    { from: 'no origin', headers: {} },
+    ...[
+      'http://127.0.0.1:5173',
+      'http://localhost:4173',
+      'http://localhost:63315',
+      'http://localhost',
+      'http://[::1]:5173',
+    ].map((origin) => ({ from: `the origin ${origin}`, headers: { Origin: origin } })),
+    ...['127.0.0.1', '127.0.0.1:8787', 'localhost:1', 'LOCALHOST:4173', '[::1]', '[::1]:8787'].map(
+      (host) => ({
+        from: `the host ${host}`,
+        headers: { Host: host },
+      }),
+    ),
+  ])('serves $from', async ({ headers }) => {
+    const token = await formPost('/token', passwordGrant, headers);
+    expect(token.status).toBe(200);
+    expect(JSON.parse(token.body)).toMatchObject({ access_token: anyText });
+    const health = await rawRequest('/__simulator/health', { headers });
+    expect([health.status, health.body]).toEqual([200, 'ok']);
+    expect((await rawRequest('/', { method: 'HEAD', headers })).status).toBeLessThan(300);
+  });
 });
 
 describe('CORS', () => {
@@ -41,16 +181,7 @@ describe('CORS', () => {
     },
   );
 
-  it.each([
-    'https://localhost:5173',
-    'http://evil.example',
-    'http://localhost.evil.example',
-    'http://127.0.0.1.evil.example:5173',
-    'null',
-  ])('gives the origin %s no CORS headers', async (origin) => {
-    const reply = await preflight(origin);
-    expect(reply.headers.get('Access-Control-Allow-Origin')).toBeNull();
-    expect(reply.headers.get('Access-Control-Allow-Methods')).toBeNull();
+  it('gives a request without an origin no CORS headers', async () => {
     const token = await postToken(simulator.url, { client_id: webAppClient });
     expect(token.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { apiRoutes, type RouteModule } from './apiRoutes';
 import type { SimulatorEnv } from './auth';
 import { controlRoutes } from './control';
 import { localCors } from './cors';
+import { localRequestsOnly } from './localOnly';
 import { requestLog } from './requestLog';
 import { routeModules } from './routes';
 import { scriptedReplies } from './scriptedReplies';
@@ -34,6 +35,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   // The service matches paths without letter case, and the app's paths mix cases ("api/accesspoint/…").
   const app = new Hono<SimulatorEnv>({ getPath: (request) => getPath(request).toLowerCase() });
 
+  app.use(localRequestsOnly());
   app.use(localCors());
   app.use(requestLog(state));
   controlRoutes(app, state);
@@ -41,6 +43,8 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   const api = apiRoutes(app, state);
   for (const register of options.routes ?? routeModules) register({ app, api, state });
 
+  // The service's front door, where the app's reachability probe knocks.
+  app.get('/', (c) => c.body(null, 204));
   app.notFound((c) => c.body(null, 404));
   app.onError((error, c) => {
     console.error('Simulated service failed on', c.req.method, new URL(c.req.url).pathname, error);

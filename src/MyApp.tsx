@@ -35,11 +35,11 @@ export function MyApp({ registry }: { registry: StoreRegistry }) {
 
   return (
     <StoreRegistryContext.Provider value={registry}>
-      <div className={styles.app}>
+      <main className={styles.app}>
         <OverlayHost>
           <NavigatorView navigator={navigator} />
         </OverlayHost>
-      </div>
+      </main>
     </StoreRegistryContext.Provider>
   );
 }

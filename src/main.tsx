@@ -32,11 +32,15 @@ function reportUiError(fatal: boolean) {
 }
 
 function showUnsupportedDevice(host: HTMLElement): void {
-  const message = document.createElement('p');
-  message.className = 'unsupported-device';
-  message.setAttribute('role', 'alert');
+  const page = document.createElement('main');
+  page.className = 'unsupported-device';
+  const alert = document.createElement('div');
+  alert.setAttribute('role', 'alert');
+  const message = document.createElement('h1');
   message.textContent = 'This device is not supported.';
-  host.replaceChildren(message);
+  alert.append(message);
+  page.append(alert);
+  host.replaceChildren(page);
 }
 
 async function main(): Promise<void> {

@@ -12,7 +12,7 @@ export function UnavailableScreen({ name }: { name: string }) {
   useSyncExternalStore(navigator.subscribe, navigator.getRevision);
   const onlyPage = navigator.routesShown.length === 1;
   return (
-    <div role="main" style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
       <p>{name} is not available in this version.</p>
       {onlyPage ? (
         <button type="button" onClick={() => navigator.resetToNamed(loginRouteName)}>

@@ -60,6 +60,24 @@ describe('AdminDoorCell', () => {
     expect(view.onOpen).not.toHaveBeenCalled();
   });
 
+  it.each(['{Enter}', ' '])(
+    'holds no control inside a button: its name is the button, and %j on it opens the details',
+    async (key) => {
+      const shown = accessPoint({ id: 'p1', name: 'Server room' });
+      const view = renderCell(shown);
+      expect(view.cell.getAttribute('role')).toBeNull();
+      const name = view.cell.querySelector<HTMLElement>('[data-door-name]')!;
+      expect(name.tagName).toBe('BUTTON');
+      expect(name.textContent).toBe('Server room');
+      name.focus();
+      await act(async () => {
+        await userEvent.keyboard(key);
+      });
+      expect(view.onTap).toHaveBeenCalledExactlyOnceWith(shown);
+      expect(view.onOpen).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     { favourite: false, accepted: true, after: true },
     { favourite: true, accepted: true, after: false },

@@ -35,10 +35,12 @@ export function AdminDoorCell({ onTap, onOpen, door }: AdminDoorCellProps) {
 
   const toggleFavorite = () => setFavorite(context, door, () => mounted.current);
 
+  // The whole row takes a tap; its name is the button that keys and screen readers reach, and its
+  // click comes up to the row like any other. The star and the switch keep theirs to themselves.
   return (
     <div className={styles.cell} data-admin-door-cell={door.id ?? ''} onClick={() => onTap(door)}>
       <div className={styles.row} style={{ padding: `${size.spacingMedium}px ${size.padding}px` }}>
-        <DoorFavoriteStar favorite={door.favorite === true} onTap={toggleFavorite} />
+        <DoorFavoriteStar favorite={door.favorite === true} doorName={door.name} onTap={toggleFavorite} />
         {/* Its tap is the row's: a click, by pointer or keyboard, goes up to the row. */}
         <button
           type="button"

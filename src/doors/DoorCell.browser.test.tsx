@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderOwned } from '../ui/testing/ownerHarness';
+import { textContrast } from '../ui/testing/contrast';
 import { useFakeClock } from '../ui/testing/fakeClock';
 import type { Door } from './Door';
 import { DoorCell, type DoorCellProps } from './DoorCell';
@@ -62,6 +63,14 @@ describe('DoorCell', () => {
     }
     expect(row!.querySelector('[data-icon]')!.getAttribute('data-icon')).toBe(icon);
     expect(row!.textContent).toBe(text);
+  });
+
+  it('shows the distance in a grey that reads at 4.5:1', () => {
+    const shown = door({ id: 'a', name: 'Main entrance' });
+    shown.geoDistance = 40;
+    const text = renderCell(shown).distance()!.querySelector(':scope > span:last-child')!;
+    expect(text.textContent).toBe('40 door_distance_meters');
+    expect(textContrast(text)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('follows the store: a new distance shows at the next notification', () => {

@@ -85,7 +85,11 @@ export function DoorCell({ onOpen, door }: DoorCellProps) {
   return (
     <div className={styles.cell} data-door-cell={door.id ?? ''}>
       <div className={styles.row} style={{ padding: `${size.spacingMedium}px ${size.padding}px` }}>
-        <DoorFavoriteStar favorite={door.isFavorite === true} onTap={toggleFavorite} />
+        <DoorFavoriteStar
+          favorite={door.isFavorite === true}
+          doorName={door.name ?? undefined}
+          onTap={toggleFavorite}
+        />
         <div
           className={styles.texts}
           style={{ marginLeft: size.spacingMedium, marginRight: size.spacingMedium }}

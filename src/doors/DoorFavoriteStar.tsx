@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { logFailure } from '../app/log';
+import { TranslatorManager } from '../foundation/TranslatorManager';
 import { useSizeConfig } from '../ui/SizeConfig';
 import { SvgIcon } from '../ui/SvgIcon';
 import { palette } from '../ui/palette';
@@ -7,12 +8,14 @@ import styles from './DoorFavoriteStar.module.css';
 
 export interface DoorFavoriteStarProps {
   favorite: boolean;
+  /** The door's name, for the star's label. */
+  doorName: string | undefined;
   /** Sends the change; a tap while it runs is ignored. */
   onTap: () => Promise<void>;
 }
 
 /** The favourite star of a door row: amber for a favourite, light grey otherwise. */
-export function DoorFavoriteStar({ favorite, onTap }: DoorFavoriteStarProps) {
+export function DoorFavoriteStar({ favorite, doorName, onTap }: DoorFavoriteStarProps) {
   const size = useSizeConfig();
   // A second tap before the answer would send the same change again and then flip the flag back.
   const pending = useRef(false);
@@ -32,6 +35,7 @@ export function DoorFavoriteStar({ favorite, onTap }: DoorFavoriteStarProps) {
       type="button"
       className={styles.star}
       aria-pressed={favorite}
+      aria-label={TranslatorManager.string('doors_cell_favorite', [doorName ?? ''])}
       data-favorite-star
       onClick={(event) => {
         // A row with its own tap (the manage list) must not open the details.

@@ -161,9 +161,7 @@ describe('MenuScreen rows', () => {
     renderMenu({ permissions: everyPermission });
     act(() => row(title).click());
     expect(view.navigator.routesShown).toHaveLength(2);
-    await expect
-      .element(view.container.querySelector<HTMLElement>('[role="main"]'))
-      .toHaveTextContent(`${screen} is not available in this version.`);
+    await expect.element(page.getByText(`${screen} is not available in this version.`)).toBeVisible();
   });
 
   it('empties the loaded key links before it opens their list', () => {

@@ -39,6 +39,7 @@ function renderBar(permissions: string[]) {
     tap: (label: string) => act(() => tab(label).click()),
     /** Where the indicator moves to (it gets there over 150 ms), from the bar's inner left edge. */
     indicatorBox: () => ({ left: pxOf(indicator.style.left), width: pxOf(indicator.style.width) }),
+    indicatorRow: () => indicator.parentElement!,
   };
 }
 
@@ -101,7 +102,8 @@ describe('BottomBar', () => {
       expect(bar.indicatorBox().width).toBeCloseTo(width, 1);
       // The line stands over the tab itself.
       const tabBox = bar.tab(label).getBoundingClientRect();
-      const rowLeft = bar.tabs()[0]!.parentElement!.getBoundingClientRect().left;
+      // The line is placed in the bar's row, which begins with the NFC slot.
+      const rowLeft = bar.indicatorRow().getBoundingClientRect().left;
       expect(rowLeft + bar.indicatorBox().left).toBeCloseTo(tabBox.left, 1);
     },
   );
@@ -183,6 +185,23 @@ describe('BottomBar', () => {
     expect(selected()).toEqual(['bottom_bar_doors']);
     expect(onTabChanged).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { permissions: [statistics, alarms], slots: 4 },
+    { permissions: [], slots: 3 },
+  ])(
+    'with $slots slots: the tab list holds only the tabs, and every slot is as wide',
+    ({ permissions, slots }) => {
+      const { container, tabs } = renderBar(permissions);
+      const list = container.querySelector<HTMLElement>('[role="tablist"]')!;
+      expect([...list.querySelectorAll('button')]).toEqual(tabs());
+      const nfc = container.querySelector<HTMLElement>('button[aria-label="bottom_bar_nfc"]')!;
+      expect(list.contains(nfc)).toBe(false);
+      const widths = [nfc.parentElement!, ...tabs()].map((slot) => slot.getBoundingClientRect().width);
+      expect(widths).toHaveLength(slots);
+      for (const width of widths) expect(width).toBeCloseTo(slotWidth(slots), 1);
+    },
+  );
 
   it('takes taps without callbacks', () => {
     Permissionservice.setPermissions([]);

@@ -73,7 +73,7 @@ export function BottomBar({ onTabChanged, onNfcTap, state: stateRef }: BottomBar
 
   return (
     <nav className={styles.bar} data-testid="bottom-bar">
-      <div className={styles.row} role="tablist">
+      <div className={styles.row}>
         <div className={styles.slot}>
           <button
             type="button"
@@ -84,24 +84,27 @@ export function BottomBar({ onTabChanged, onNfcTap, state: stateRef }: BottomBar
             <SvgIcon asset="assets/images/nfc.svg" color={palette.brandBlue} width={22} />
           </button>
         </div>
-        {tabs.map((tab) => {
-          const selected = bar.selectedIndex === tab.index;
-          const color = selected ? palette.brandBlue : palette.greyBlue;
-          return (
-            <button
-              key={tab.icon}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className={`${styles.slot} ${styles.tab}`}
-              style={{ color }}
-              onClick={() => bar.changeIndex(tab.index)}
-            >
-              <SvgIcon asset={tab.icon} color={color} width={25} height={23} />
-              <span className={styles.label}>{tab.label}</span>
-            </button>
-          );
-        })}
+        {/* The NFC button is no tab: it stays out of the list of tabs, which takes their slots. */}
+        <div className={styles.tabs} role="tablist" style={{ flexGrow: tabs.length }}>
+          {tabs.map((tab) => {
+            const selected = bar.selectedIndex === tab.index;
+            const color = selected ? palette.brandBlue : palette.greyBlue;
+            return (
+              <button
+                key={tab.icon}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={`${styles.slot} ${styles.tab}`}
+                style={{ color }}
+                onClick={() => bar.changeIndex(tab.index)}
+              >
+                <SvgIcon asset={tab.icon} color={color} width={25} height={23} />
+                <span className={styles.label}>{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
         <div
           className={styles.indicator}
           data-testid="bottom-bar-indicator"

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { TranslatorManager } from '../foundation/TranslatorManager';
 import styles from './LoadingDots.module.css';
 
 export interface LoadingDotsProps {
@@ -14,6 +15,7 @@ export function LoadingDots({ color = '#000000', size = 15, cycleMs = 900 }: Loa
   return (
     <div
       role="progressbar"
+      aria-label={TranslatorManager.string('loading')}
       className={styles.dots}
       style={{ width: size * 2, height: size, '--cycle': `${cycleMs}ms` } as CSSProperties}
     >

@@ -9,10 +9,15 @@ export const palette = {
   darkBlue: '#0A3B68',
   /** The settings rows. */
   navy: '#002E4D',
-  /** An unselected tab, the wheel picker's other rows. */
+  /** An unselected tab. */
   greyBlue: '#8CA0AB',
-  /** Secondary texts and icons: the empty-list title, a door's distance. */
+  /** The empty-list title, the icon of a door's distance. */
   slateGrey: '#7C94A5',
+  /**
+   * Grey texts whose color is ours to choose, dark enough to read on white (5.2:1): the wheel
+   * picker's other rows, a door's distance, "no clients", the drop-down arrow.
+   */
+  textGrey: '#5A6F80',
   /** The empty-list icon. */
   paleGrey: '#CCD3DA',
   /** Field and track backgrounds, tile borders. */

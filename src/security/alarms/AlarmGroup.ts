@@ -1,6 +1,6 @@
 /**
  * A severity group of alarms. The names are the service's English names, not translation keys: the
- * alarm cell colours by them and the dashboard counts by the ids.
+ * alarm cell colors by them and the dashboard counts by the ids.
  */
 export class AlarmGroup {
   constructor(
