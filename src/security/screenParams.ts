@@ -1,11 +1,5 @@
 import type { NoScreenParams } from '../app/ScreenRegistry';
-
-/** What the new-incident form takes from the alarm it is raised from (fields of the alarm record). */
-interface RaisedFromAlarm {
-  readonly alarmDefinitionName: string | undefined;
-  readonly controllerName: string | undefined;
-  readonly clientId: string | undefined;
-}
+import type { RaiseIncidentScreenProps } from './incidents/RaiseIncidentScreen';
 
 // The security screens that are opened by name, with their props.
 declare module '../app/ScreenRegistry' {
@@ -14,7 +8,6 @@ declare module '../app/ScreenRegistry' {
     AlarmsScreen: NoScreenParams;
     AccessLogScreen: NoScreenParams;
     DashboardScreen: NoScreenParams;
-    /** `alarm`: none for a blank form; `isNewIncident`: opened from the incident list. */
-    RaiseIncidentScreen: { alarm?: RaisedFromAlarm; isNewIncident: boolean; onCreated?: () => void };
+    RaiseIncidentScreen: RaiseIncidentScreenProps;
   }
 }
