@@ -24,8 +24,11 @@ export async function requestLog(): Promise<LoggedRequest[]> {
   return (await (await fetch(simulated('__simulator/requests'))).json()) as LoggedRequest[];
 }
 
-/** Answers the next call of a path as given. */
-export async function scriptReply(path: string, reply: { json?: unknown; status?: number }): Promise<void> {
+/** Answers the next call of a path as given, `delayMs` late when set. */
+export async function scriptReply(
+  path: string,
+  reply: { json?: unknown; status?: number; delayMs?: number },
+): Promise<void> {
   const answer = await fetch(simulated('__simulator/replies'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
