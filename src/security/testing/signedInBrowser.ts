@@ -24,10 +24,10 @@ export async function requestLog(): Promise<LoggedRequest[]> {
   return (await (await fetch(simulated('__simulator/requests'))).json()) as LoggedRequest[];
 }
 
-/** Answers the next call of a path as given. */
+/** Answers the next calls of a path as given, `delayMs` late when set. */
 export async function scriptReply(
   path: string,
-  reply: { json?: unknown; status?: number; times?: number },
+  reply: { json?: unknown; status?: number; times?: number; delayMs?: number },
 ): Promise<void> {
   const answer = await fetch(simulated('__simulator/replies'), {
     method: 'POST',
