@@ -25,7 +25,10 @@ export async function requestLog(): Promise<LoggedRequest[]> {
 }
 
 /** Answers the next call of a path as given. */
-export async function scriptReply(path: string, reply: { json?: unknown; status?: number }): Promise<void> {
+export async function scriptReply(
+  path: string,
+  reply: { json?: unknown; status?: number; delayMs?: number },
+): Promise<void> {
   const answer = await fetch(simulated('__simulator/replies'), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
