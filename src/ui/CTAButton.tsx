@@ -51,7 +51,8 @@ export function CTAButton({
   );
 }
 
-function Spinner({ color }: { color: string }) {
+/** The small turning ring that stands for work under way. */
+export function Spinner({ color }: { color: string }) {
   return (
     <svg className={styles.spinner} viewBox="0 0 22 22" role="progressbar" aria-hidden="true" data-spinner>
       <circle cx="11" cy="11" r="9.5" fill="none" stroke={color} strokeOpacity="0.2" strokeWidth="3" />

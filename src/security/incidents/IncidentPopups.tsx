@@ -3,6 +3,7 @@ import { PopupManager } from '../../ui/PopupManager';
 import { AssignIncidentPopup } from './AssignIncidentPopup';
 import { CloseIncidentPopup } from './CloseIncidentPopup';
 import type { Incident } from './Incident';
+import { SendToEmailPopup } from './SendToEmailPopup';
 
 /**
  * Shows the incident pop-ups in the pop-up manager's main slot. They live with the incident desk,
@@ -18,8 +19,10 @@ export class IncidentPopups {
     PopupManager.showModal(context, <CloseIncidentPopup name={incidentName} onClose={onClose} />);
   }
 
-  /** Sends the incident by e-mail. */
-  static showSendToEmail(_context: AppContext, _incident: Incident): void {}
+  /** Sends the incident by e-mail to an address the user gives. */
+  static showSendToEmail(context: AppContext, incident: Incident): void {
+    PopupManager.showModal(context, <SendToEmailPopup incident={incident} />);
+  }
 
   /** Assigns the incident to one of the incident administrators; `onAssigned` runs after a success. */
   static showSendToGroup(context: AppContext, incident: Incident, onAssigned: () => void): void {
