@@ -91,12 +91,13 @@ describe('SendToEmailPopup against the simulated service', () => {
     const card = await shownCard();
     await scriptReply(sendToEmailPath, {
       json: { success: true, result: { isSuccess: true } },
-      delayMs: 300,
+      delayMs: 1500,
     });
     await userEvent.fill(card.input, 'desk@harbour.example');
     await userEvent.click(card.send);
     await expect.poll(() => card.send.getAttribute('aria-busy')).toBe('true');
-    await userEvent.click(card.send);
+    // A plain DOM tap: it must land while the send is held, whatever the machine's speed.
+    card.send.click();
     await expect.poll(() => card.dialog.isConnected).toBe(false);
     expect(await card.sent()).toHaveLength(1);
   });
