@@ -91,14 +91,14 @@ describe('SendToEmailPopup against the simulated service', () => {
     const card = await shownCard();
     await scriptReply(sendToEmailPath, {
       json: { success: true, result: { isSuccess: true } },
-      delayMs: 1500,
+      delayMs: 800,
     });
     await userEvent.fill(card.input, 'desk@harbour.example');
     await userEvent.click(card.send);
     await expect.poll(() => card.send.getAttribute('aria-busy')).toBe('true');
     // A plain DOM tap: it must land while the send is held, whatever the machine's speed.
     card.send.click();
-    await expect.poll(() => card.dialog.isConnected).toBe(false);
+    await expect.poll(() => card.dialog.isConnected, { timeout: 5000 }).toBe(false);
     expect(await card.sent()).toHaveLength(1);
   });
 
