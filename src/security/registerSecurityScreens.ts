@@ -1,5 +1,15 @@
+import { registerLazyScreen } from '../app/ScreenRegistry';
+
 /**
  * Makes the security screens known by name (`registerLazyScreen`): none of them comes with the first
  * download, each loads its code when it is first opened.
  */
-export function registerSecurityScreens(): void {}
+export function registerSecurityScreens(): void {
+  registerLazyScreen('IncidentsScreen', () =>
+    import('./incidents/IncidentsScreen').then((module) => module.IncidentsScreen),
+  );
+  // The list opens the detail by name, so the detail's code comes only with the first tap on a cell.
+  registerLazyScreen('EditIncidentScreen', () =>
+    import('./incidents/EditIncidentScreen').then((module) => module.EditIncidentScreen),
+  );
+}

@@ -1,4 +1,5 @@
 import type { NoScreenParams } from '../app/ScreenRegistry';
+import type { Incident } from './incidents/Incident';
 
 /** What the new-incident form takes from the alarm it is raised from (fields of the alarm record). */
 interface RaisedFromAlarm {
@@ -11,6 +12,8 @@ interface RaisedFromAlarm {
 declare module '../app/ScreenRegistry' {
   interface ScreenParams {
     IncidentsScreen: NoScreenParams;
+    /** `onUpdate`: the incident's tab reloads; `onAccepted`: every tab shown so far reloads. */
+    EditIncidentScreen: { incident: Incident; onUpdate: () => void; onAccepted: () => void };
     AlarmsScreen: NoScreenParams;
     AccessLogScreen: NoScreenParams;
     DashboardScreen: NoScreenParams;
