@@ -43,6 +43,7 @@ const screen = (page: Page) => page.getByTestId('incidents-screen');
 const panel = (page: Page, tab: number) => page.getByTestId(`incidents-tab-${tab}`);
 const cells = (page: Page, tab: number) => panel(page, tab).locator('[data-incident-cell]');
 const list = (page: Page, tab: number) => panel(page, tab).locator('[data-paged-list]');
+const name = (page: Page, tab: number, shown: string) => cells(page, tab).getByText(shown, { exact: true });
 const tabButton = (page: Page, key: string) =>
   screen(page).getByRole('tab', { name: text(key), exact: true });
 const button = (page: Page, key: string) => page.getByRole('button', { name: text(key), exact: true });
@@ -67,13 +68,18 @@ async function openAsAdmin(page: Page): Promise<void> {
   await expect(cells(page, 0)).toHaveCount(10);
 }
 
+/** A drag down on the tab's list with the mouse, once it can be scrolled (no page loading). */
 async function pull(page: Page, tab: number): Promise<void> {
-  const box = (await panel(page, tab).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 220, { steps: 10 });
-  await page.mouse.up();
+  await expect(list(page, tab)).toHaveCSS('overflow-y', 'auto');
+  await panel(page, tab)
+    .locator('.ptr__children')
+    .evaluate((children) => {
+      const { left, top } = children.getBoundingClientRect();
+      const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
+      children.dispatchEvent(new MouseEvent('mousedown', at(10)));
+      children.dispatchEvent(new MouseEvent('mousemove', at(210)));
+      children.dispatchEvent(new MouseEvent('mouseup', at(210)));
+    });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -107,7 +113,7 @@ test('the list loads its code when opened, pages, keeps each tab and reloads on 
   // The end of the list brings the next ten.
   await list(page, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect.poll(() => pages(page)).toEqual(['0@0', '0@10']);
-  await expect(cells(page, 0).filter({ hasText: '#11' })).toHaveCount(1);
+  await expect(name(page, 0, 'Tailgating at the gate #11')).toBeVisible();
   await list(page, 0).evaluate((element) => element.scrollTo(0, 300));
   const scrolled = await list(page, 0).evaluate((element) => element.scrollTop);
   expect(scrolled).toBe(300);
@@ -119,7 +125,7 @@ test('the list loads its code when opened, pages, keeps each tab and reloads on 
   await tabButton(page, 'incidents_tab_new').click();
   await expect(tabButton(page, 'incidents_tab_new')).toHaveAttribute('aria-selected', 'true');
   expect(await list(page, 0).evaluate((element) => element.scrollTop)).toBe(scrolled);
-  await expect(cells(page, 0).filter({ hasText: '#12' })).toHaveCount(1);
+  await expect(name(page, 0, 'Badge reported lost #12')).toBeVisible();
   expect(await pages(page)).toEqual(['0@0', '0@10', '1@0']);
 
   // A pull at the top reloads the tab from 0.
@@ -145,12 +151,15 @@ test('another client from the chip reloads the shown tabs with its id; its empty
   await selection.getByTestId('client-list').getByRole('button', { name: 'Alpine Clinic' }).click();
   await expect(selection).toHaveCount(0);
   await expect(screen(page).getByTestId('client-chip')).toHaveText('Alpine');
-  await expect.poll(() => pages(page)).toEqual(['0@0', '0@0']);
-  expect((await gridBodies(page))[1]!.clientId).toBe(alpine);
+  const firstPages = async () => (await gridBodies(page)).filter((body) => body.pagination.start === 0);
+  await expect.poll(async () => (await firstPages()).map((body) => body.clientId)).toEqual([harbour, alpine]);
+  await expect(cells(page, 0)).toHaveCount(1);
 
   await tabButton(page, 'incidents_tab_closed').click();
   await expect(panel(page, 3).getByText(text('incidents_empty'), { exact: true })).toBeVisible();
-  expect((await gridBodies(page)).at(-1)).toMatchObject({ clientId: alpine, statusId: '3' });
+  expect((await firstPages()).at(-1)).toMatchObject({ clientId: alpine, statusId: '3' });
+  // The empty list asks once more 200 ms later, as rows that do not fill the list do.
+  await expect.poll(() => pages(page)).toContain('3@10');
   // A pull still works on the empty list.
   await pull(page, 3);
   await expect.poll(async () => (await pages(page)).filter((p) => p === '3@0')).toHaveLength(2);
@@ -182,7 +191,10 @@ test('the filter reloads the shown tabs once with what changed, nothing when not
 }) => {
   await openAsAdmin(page);
   await tabButton(page, 'incidents_tab_assigned').click();
-  await expect.poll(() => pages(page)).toEqual(['0@0', '1@0']);
+  // First pages only: a tab whose rows do not fill it asks for one more page, as rows that fit do.
+  const firstPages = async () => (await pages(page)).filter((p) => p.endsWith('@0'));
+  const reloads = async () => (await gridBodies(page)).filter((body) => body.pagination.start === 0);
+  await expect.poll(firstPages).toEqual(['0@0', '1@0']);
   const filter = page.getByTestId('filter-incidents-screen');
   const openFilter = async () => {
     await screen(page)
@@ -197,8 +209,8 @@ test('the filter reloads the shown tabs once with what changed, nothing when not
   await filter.getByLabel(text('filter_incidents_priority')).selectOption('High');
   await button(page, 'filter_incidents_confirm').click();
   await expect(filter).toHaveCount(0);
-  await expect.poll(() => pages(page)).toEqual(['0@0', '1@0', '0@0', '1@0']);
-  for (const body of (await gridBodies(page)).slice(2)) {
+  await expect.poll(firstPages).toEqual(['0@0', '1@0', '0@0', '1@0']);
+  for (const body of (await reloads()).slice(2)) {
     expect(body).toMatchObject({ adminGroupId: facilityTeam, adminId: hugo, priorityId: '1' });
   }
 
@@ -206,20 +218,21 @@ test('the filter reloads the shown tabs once with what changed, nothing when not
   await expect(filter.getByLabel(text('filter_incidents_priority'))).toHaveValue('2');
   await button(page, 'filter_incidents_confirm').click();
   await expect(filter).toHaveCount(0);
-  // A pull on the shown tab is the only request after that confirm.
+  // A pull on the shown tab is the only first page after that confirm.
   await pull(page, 1);
-  await expect.poll(() => pages(page)).toHaveLength(5);
-  expect((await pages(page)).at(-1)).toBe('1@0');
+  await expect.poll(firstPages).toEqual(['0@0', '1@0', '0@0', '1@0', '1@0']);
 
   await openFilter();
   await button(page, 'filter_incidents_cancel').click();
   await expect(filter).toHaveCount(0);
-  await expect.poll(() => pages(page)).toHaveLength(7);
-  for (const body of (await gridBodies(page)).slice(5)) {
+  await expect.poll(firstPages).toEqual(['0@0', '1@0', '0@0', '1@0', '1@0', '0@0', '1@0']);
+  for (const body of (await reloads()).slice(5)) {
     expect(body.priorityId).toBeNull();
     expect(body).not.toHaveProperty('adminGroupId');
     expect(body).not.toHaveProperty('adminId');
   }
+  // The New tab, kept beside the shown one, never asked for a further page.
+  expect(await pages(page)).not.toContain('0@10');
 });
 
 test('a guard sees the list without the add button', async ({ page }) => {
