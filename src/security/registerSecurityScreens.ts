@@ -5,6 +5,13 @@ import { registerLazyScreen } from '../app/ScreenRegistry';
  * download, each loads its code when it is first opened.
  */
 export function registerSecurityScreens(): void {
+  registerLazyScreen('IncidentsScreen', () =>
+    import('./incidents/IncidentsScreen').then((module) => module.IncidentsScreen),
+  );
+  // The list opens the detail by name, so the detail's code comes only with the first tap on a cell.
+  registerLazyScreen('EditIncidentScreen', () =>
+    import('./incidents/EditIncidentScreen').then((module) => module.EditIncidentScreen),
+  );
   registerLazyScreen('RaiseIncidentScreen', () =>
     import('./incidents/RaiseIncidentScreen').then((module) => module.RaiseIncidentScreen),
   );

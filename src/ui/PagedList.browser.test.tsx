@@ -318,11 +318,14 @@ describe('PagedList', () => {
       expect(list.calls.map((call) => call.start)).toEqual([0, 10]);
     });
 
-    it('does nothing for a list that is not shown', async () => {
+    it.each([
+      { how: 'hidden', hide: (host: HTMLElement) => (host.style.display = 'none') },
+      { how: 'inert beside the shown tab', hide: (host: HTMLElement) => (host.inert = true) },
+    ])('does nothing for a list that is not shown: $how', async ({ hide }) => {
       const list = renderList({ height: 300 });
       await frame();
       await list.calls[0]!.answer(3, 3);
-      list.host().style.display = 'none';
+      hide(list.host());
       clock.fire(fillCheckMs);
       expect(list.calls).toHaveLength(1);
     });

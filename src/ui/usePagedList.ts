@@ -270,8 +270,9 @@ export class Paging<Row> extends ChangeNotifier {
   private fillCheck(stillWanted: () => boolean): void {
     if (!stillWanted() || this._isLoadingNextPage) return;
     const list = this._list;
-    // A list not shown (a hidden tab, a covered page, the no-connection view) has nothing to fill.
-    if (!list?.isConnected || list.clientHeight === 0) return;
+    // A list not shown (a hidden or inert tab, a covered page, the no-connection view) has nothing to
+    // fill: a tab kept beside the shown one is inert, not hidden, so that it keeps its scroll position.
+    if (!list?.isConnected || list.clientHeight === 0 || list.closest('[inert]')) return;
     if (list.scrollHeight - list.clientHeight <= 0) this.startNextPage();
   }
 
