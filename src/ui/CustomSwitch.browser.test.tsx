@@ -2,7 +2,7 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderView } from '../app/testing/renderView';
-import { loadTexts } from '../foundation/testing/loadTexts';
+import { installTexts } from '../foundation/testing/texts';
 import { CustomSwitch } from './CustomSwitch';
 import { advance, useFakeClock } from './testing/fakeClock';
 
@@ -89,7 +89,7 @@ describe('CustomSwitch', () => {
   });
 
   it('is a tab stop named after its door in the current language', async () => {
-    await loadTexts({ doors_cell_open: 'Open @' });
+    await installTexts({ doors_cell_open: 'Open @' });
     renderSwitch();
     await userEvent.tab();
     expect(document.activeElement).toBe(page.getByRole('button', { name: 'Open Main entrance' }).element());
