@@ -1,86 +1,26 @@
-import { expect, test, type Page } from '@playwright/test';
-import { mainScreen, resetSimulator, signIn, simulator, text } from './support';
+import { expect, test } from '@playwright/test';
+import {
+  alpine,
+  button,
+  cells,
+  facilityTeam,
+  gridBodies,
+  harbour,
+  hugo,
+  list,
+  name,
+  openAsAdmin,
+  openFromMenu,
+  pages,
+  panel,
+  pull,
+  screen,
+  scriptGrid,
+  tabButton,
+} from './incidentPages';
+import { resetSimulator, signIn, text } from './support';
 
 test.use({ viewport: { width: 400, height: 800 }, permissions: ['notifications', 'geolocation'] });
-
-const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
-const alpine = 'c1a0e7d2-0003-4c5e-8a11-000000000003';
-const facilityTeam = '9a000000-0002-4000-8000-000000000002';
-const hugo = 'ad100000-0002-4000-8000-000000000001';
-const gridPath = '/api/Incident/GetGridView';
-
-interface GridBody {
-  clientId: string | null;
-  statusId: string;
-  pagination: { start: number };
-  adminGroupId?: string;
-  adminId?: string;
-  priorityId: string | null;
-}
-
-/** The bodies of the incident-grid requests logged since the reset, oldest first. */
-async function gridBodies(page: Page): Promise<GridBody[]> {
-  const logged = (await (await page.request.get(`${simulator}/__simulator/requests`)).json()) as {
-    path: string;
-    body?: GridBody;
-  }[];
-  return logged.filter((r) => r.path === gridPath).map((r) => r.body!);
-}
-
-/** The grid requests of one status tab as "status@start". */
-async function pages(page: Page): Promise<string[]> {
-  return (await gridBodies(page)).map((body) => `${body.statusId}@${body.pagination.start}`);
-}
-
-async function scriptGrid(page: Page, reply: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post(`${simulator}/__simulator/replies`, {
-    data: { path: gridPath, ...reply },
-  });
-  expect(answer.status()).toBe(204);
-}
-
-const screen = (page: Page) => page.getByTestId('incidents-screen');
-const panel = (page: Page, tab: number) => page.getByTestId(`incidents-tab-${tab}`);
-const cells = (page: Page, tab: number) => panel(page, tab).locator('[data-incident-cell]');
-const list = (page: Page, tab: number) => panel(page, tab).locator('[data-paged-list]');
-const name = (page: Page, tab: number, shown: string) => cells(page, tab).getByText(shown, { exact: true });
-const tabButton = (page: Page, key: string) =>
-  screen(page).getByRole('tab', { name: text(key), exact: true });
-const button = (page: Page, key: string) => page.getByRole('button', { name: text(key), exact: true });
-
-async function openFromMenu(page: Page): Promise<void> {
-  await mainScreen(page)
-    .getByTestId('bottom-bar')
-    .getByRole('tab', { name: text('bottom_bar_menu'), exact: true })
-    .click();
-  await page
-    .getByTestId('menu-screen')
-    .locator('[role="button"]')
-    .filter({ hasText: text('menu_incidents') })
-    .click();
-  await expect(screen(page)).toBeVisible();
-}
-
-/** Signs the administrator in and opens the list, whose "New" tab shows its first page. */
-async function openAsAdmin(page: Page): Promise<void> {
-  await signIn(page, 'admin', 'admin123');
-  await openFromMenu(page);
-  await expect(cells(page, 0)).toHaveCount(10);
-}
-
-/** A drag down on the tab's list with the mouse, once it can be scrolled (no page loading). */
-async function pull(page: Page, tab: number): Promise<void> {
-  await expect(list(page, tab)).toHaveCSS('overflow-y', 'auto');
-  await panel(page, tab)
-    .locator('.ptr__children')
-    .evaluate((children) => {
-      const { left, top } = children.getBoundingClientRect();
-      const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
-      children.dispatchEvent(new MouseEvent('mousedown', at(10)));
-      children.dispatchEvent(new MouseEvent('mousemove', at(210)));
-      children.dispatchEvent(new MouseEvent('mouseup', at(210)));
-    });
-}
 
 test.beforeEach(async ({ page }) => {
   await resetSimulator(page);

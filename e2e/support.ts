@@ -31,6 +31,8 @@ export const test = base.extend<{
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The parsed body of a security call (JSON or form fields); none for other calls. */
+  body?: Record<string, unknown>;
 }
 
 export interface RequestLogOptions {

@@ -263,6 +263,26 @@ describe('a new incident', () => {
     expect(added).toMatchObject({ message: 'Lobby', priorityId: 1 });
   });
 
+  it('is in a list whose end is the second it was made in', async () => {
+    // The app sends "now" to the second; what was made earlier in that second is before it.
+    const moment = Date.UTC(2026, 2, 5, 13, 7, 9, 750);
+    const clocked = await startSimulator({ port: 0, now: () => moment });
+    try {
+      await callService(clocked.url, 'admin', 'api/Incident/Insert', { form: fields });
+      const { reply } = await callService(clocked.url, 'admin', 'api/Incident/GetGridView', {
+        json: {
+          clientId: harbour,
+          statusId: '0',
+          fromDate: '2026-03-05T13:00:00+00:00',
+          toDate: '2026-03-05T13:07:09+00:00',
+        },
+      });
+      expect((reply.result as ListResult).data.map((row) => row['name'])).toEqual(['Broken glass']);
+    } finally {
+      await clocked.close();
+    }
+  });
+
   it.each([
     { what: 'a group of another client', form: { ...fields, adminGroupId: northwindReception }, status: 200 },
     { what: 'an unknown priority', form: { ...fields, priorityId: '9' }, status: 200 },

@@ -135,7 +135,8 @@ export const incidentRoutes: RouteModule = ({ api, state }) => {
             incident.assignedAdminId === adminId) &&
           (typeof priorityId !== 'string' || incident.priorityId === Number(priorityId)) &&
           (from === undefined || created >= from) &&
-          (to === undefined || created <= to)
+          // The app's moments go to the second: an end takes in the whole of its second.
+          (to === undefined || created < to + 1000)
         );
       })
       .sort((a, b) => a.createdMinutesAgo - b.createdMinutesAgo);
