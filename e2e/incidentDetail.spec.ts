@@ -45,6 +45,7 @@ const tabKeys = [
 
 const detail = (page: Page) => page.getByTestId('edit-incident-screen');
 const lastReply = (page: Page) => detail(page).getByTestId('last-reply');
+const priority = (page: Page) => detail(page).getByRole('combobox', { name: text('edit_incident_priority') });
 const replyScreen = (page: Page) => page.getByTestId('reply-screen');
 const raiseScreen = (page: Page) => page.getByTestId('raise-incident-screen');
 const dialog = (page: Page, titleKey: string) => page.getByRole('dialog', { name: text(titleKey) });
@@ -143,7 +144,7 @@ test.describe('the incident detail', () => {
       await openDetail(page, incident);
       await expect(detail(page).locator('[data-value]').last()).toHaveText(incident.message ?? '-');
       await clearRequests(page);
-      await detail(page).getByLabel(text('edit_incident_priority')).selectOption(choice);
+      await priority(page).selectOption(choice);
       await expectBanner(page, 'edit_incident_priorty_updated', 'success');
       const expected: Record<string, unknown> = { incidentId: incident.id, priorityId };
       if (incident.message !== null) expected['message'] = incident.message;
@@ -151,7 +152,7 @@ test.describe('the incident detail', () => {
       // The tab behind the detail reloads; the detail stays.
       await expect.poll(() => firstPages(page)).toEqual(['0@0']);
       await expect(detail(page)).toBeVisible();
-      await expect(detail(page).getByLabel(text('edit_incident_priority'))).toHaveValue(/\d/);
+      await expect(priority(page)).toHaveValue(/\d/);
       expect(consoleErrors).toEqual([]);
     });
   }
@@ -328,7 +329,8 @@ test.describe('the new-incident form', () => {
     await listLookUpsDone(page);
     await within(screen(page), 'incidents_add').click();
     const form = raiseScreen(page);
-    const group = form.getByLabel(text('new_incident_assign'));
+    // While the look-up runs the field is a busy indicator of that name, not yet a drop-down.
+    const group = form.getByRole('combobox', { name: text('new_incident_assign') });
     await expect(group).toHaveValue(/\d/);
     await expectAccessible(page);
 
