@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  addTimeZoneOffset,
-  combineTime,
-  formatedDate,
-  formatedDateTime,
-  formatedTime,
-  parseDateTime,
-  toTimeZoneString,
-  UtcDateTime,
-} from './dateForms';
+import { addTimeZoneOffset, combineTime, parseDateTime, toTimeZoneString, UtcDateTime } from './dateForms';
+import { formatedDate, formatedDateTime, formatedTime } from './dateFormats';
 import { toInstantText } from './instantText';
 
 const originalZone = process.env.TZ;

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 /**
  * A date-time whose fields are its UTC fields and whose time-zone offset is zero. A JS Date has no
  * UTC flag: a plain `Date` is a local value, this one a value already in UTC. Its fields are for
@@ -93,22 +91,6 @@ export function toTimeZoneString(t: Date): string {
     `T${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}` +
     `${offset < 0 ? '-' : '+'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
   );
-}
-
-/** "5. 3. 2024". */
-export function formatedDate(t: Date): string {
-  return format(t, 'd. M. y');
-}
-
-/** "09:05", 24-hour. */
-export function formatedTime(t: Date): string {
-  return format(t, 'HH:mm');
-}
-
-/** A service time (read as a local value) shown at the local time of that moment taken as UTC. */
-export function formatedDateTime(t: Date): string {
-  const shifted = addTimeZoneOffset(t);
-  return `${formatedDate(shifted)}, ${formatedTime(shifted)}`;
 }
 
 /** The moment plus its own time-zone offset; a value already in UTC has none and stays as it is. */

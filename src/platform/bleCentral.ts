@@ -1,4 +1,3 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
 import { clock } from '../app/clock';
 import { errorMessage } from '../app/log';
 
@@ -150,6 +149,11 @@ async function viaPlugin<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+// The plugin's code loads on first use: only a phone uses it, and it stays out of the first download.
+let pluginClient: Promise<typeof import('@capacitor-community/bluetooth-le').BleClient> | undefined;
+export const bleClient = () =>
+  (pluginClient ??= import('@capacitor-community/bluetooth-le').then((m) => m.BleClient));
+
 export function nativeBleCentral(): BleCentral {
   const feed = new ScanFeed();
   const adapterListeners = new Set<(state: BleAdapterState) => void>();
@@ -163,7 +167,7 @@ export function nativeBleCentral(): BleCentral {
 
   const watchAdapter = async () => {
     try {
-      await BleClient.initialize();
+      await (await bleClient()).initialize();
     } catch (error) {
       // The plugin reports the adapter only as enabled or disabled. A refused Bluetooth permission
       // and missing BLE support show up as failures of initialize() instead ("Permission denied." on
@@ -172,12 +176,13 @@ export function nativeBleCentral(): BleCentral {
       reportAdapter(/permission/i.test(errorMessage(error)) ? 'unauthorized' : 'unavailable');
       return;
     }
-    reportAdapter((await BleClient.isEnabled()) ? 'on' : 'off');
-    if (watchingAdapter) await BleClient.startEnabledNotifications((on) => reportAdapter(on ? 'on' : 'off'));
+    reportAdapter((await (await bleClient()).isEnabled()) ? 'on' : 'off');
+    if (watchingAdapter)
+      await (await bleClient()).startEnabledNotifications((on) => reportAdapter(on ? 'on' : 'off'));
   };
 
   const stopScan = async () => {
-    if (feed.end()) await viaPlugin(() => BleClient.stopLEScan());
+    if (feed.end()) await viaPlugin(async () => (await bleClient()).stopLEScan());
   };
 
   return {
@@ -192,14 +197,18 @@ export function nativeBleCentral(): BleCentral {
         adapterListeners.delete(listener);
         if (adapterListeners.size > 0 || !watchingAdapter) return;
         watchingAdapter = false;
-        BleClient.stopEnabledNotifications().catch(() => undefined);
+        bleClient()
+          .then((client) => client.stopEnabledNotifications())
+          .catch(() => undefined);
       };
     },
     async startScan(durationMs) {
       await stopScan();
       feed.begin(durationMs, () => void stopScan().catch(() => undefined));
       try {
-        await BleClient.requestLEScan({ allowDuplicates: false }, (result) =>
+        await (
+          await bleClient()
+        ).requestLEScan({ allowDuplicates: false }, (result) =>
           feed.seen({
             device: { deviceId: result.device.deviceId, name: result.device.name },
             name: result.localName ?? result.device.name,
@@ -214,7 +223,7 @@ export function nativeBleCentral(): BleCentral {
     stopScan,
     connectedDevices: (serviceUuids) =>
       viaPlugin(async () =>
-        (await BleClient.getConnectedDevices([...serviceUuids])).map((d) => ({
+        (await (await bleClient()).getConnectedDevices([...serviceUuids])).map((d) => ({
           deviceId: d.deviceId,
           name: d.name,
         })),
@@ -222,25 +231,25 @@ export function nativeBleCentral(): BleCentral {
     // The plugin's own limit is shorter than ours, so it is always passed. The plugin has no
     // automatic reconnection: a link that drops ends the opening with an error.
     connect: (device, timeoutMs) =>
-      viaPlugin(() => BleClient.connect(device.deviceId, undefined, { timeout: timeoutMs })),
+      viaPlugin(async () => (await bleClient()).connect(device.deviceId, undefined, { timeout: timeoutMs })),
     // The plugin discovers the services while it connects; this reads what it found.
     discoverServices: (device) =>
       viaPlugin(async () =>
-        (await BleClient.getServices(device.deviceId)).map((service) => ({
+        (await (await bleClient()).getServices(device.deviceId)).map((service) => ({
           uuid: service.uuid.toLowerCase(),
           characteristics: service.characteristics.map((c) => ({ uuid: c.uuid.toLowerCase() })),
         })),
       ),
     writeWithoutResponse: (device, serviceUuid, characteristicUuid, bytes) =>
-      viaPlugin(() =>
-        BleClient.writeWithoutResponse(
+      viaPlugin(async () =>
+        (await bleClient()).writeWithoutResponse(
           device.deviceId,
           serviceUuid,
           characteristicUuid,
           new DataView(Uint8Array.from(bytes).buffer),
         ),
       ),
-    disconnect: (device) => viaPlugin(() => BleClient.disconnect(device.deviceId)),
-    reinitialize: () => viaPlugin(() => BleClient.initialize()),
+    disconnect: (device) => viaPlugin(async () => (await bleClient()).disconnect(device.deviceId)),
+    reinitialize: () => viaPlugin(async () => (await bleClient()).initialize()),
   };
 }

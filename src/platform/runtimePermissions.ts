@@ -1,8 +1,8 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
 import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { errorMessage, logFailure } from '../app/log';
+import { bleClient } from './bleCentral';
 
 /** The runtime permissions the app asks for. */
 export const runtimePermissionKinds = [
@@ -54,7 +54,7 @@ export function nativeRuntimePermissions(): RuntimePermissions {
   let bluetooth: Promise<RuntimePermissionStatus> | undefined;
   const askBluetooth = async (): Promise<RuntimePermissionStatus> => {
     try {
-      await BleClient.initialize();
+      await (await bleClient()).initialize();
       return 'granted';
     } catch (error) {
       return /permission/i.test(errorMessage(error)) ? 'denied' : 'unavailable';

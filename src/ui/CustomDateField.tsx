@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from 'react';
 import { useAppContext } from '../app/AppContext';
-import { formatedDate } from '../foundation/dateForms';
+import { formatedDate } from '../foundation/dateFormats';
 import { runInBackground } from '../app/log';
 import { loadPickers, PopupManager } from './PopupManager';
 import { useSizeConfig } from './SizeConfig';

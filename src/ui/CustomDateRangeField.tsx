@@ -1,6 +1,6 @@
 import { subDays } from 'date-fns';
 import { useId, useState } from 'react';
-import { formatedDate } from '../foundation/dateForms';
+import { formatedDate } from '../foundation/dateFormats';
 import { DateRangePicker } from './DateRangePicker';
 import type { DateTimeRange } from './DateTimeRange';
 import { useSizeConfig } from './SizeConfig';

@@ -4,7 +4,7 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { enGB } from 'react-day-picker/locale/en-GB';
 import { sl } from 'react-day-picker/locale/sl';
 import 'react-day-picker/style.css';
-import { formatedDate } from '../foundation/dateForms';
+import { formatedDate } from '../foundation/dateFormats';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { CTAButton } from './CTAButton';
 import { CTAButtonSecondary } from './CTAButtonSecondary';

@@ -22,7 +22,7 @@ export class Incident {
   subStatusId: number | undefined;
   /** Matches the priority whose id is this number as decimal text. */
   priorityId: number | undefined;
-  /** A service time without zone, read as a local value (see `formatedDateTime`). */
+  /** A service time without zone, read as a local value (see `formatedDateTime` in dateFormats). */
   creationTime: Date | undefined;
   lastModificationTime: Date | undefined;
   /** The incident's id in every request about it. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { RouterManager } from '../../app/RouterManager';
 import { renderView } from '../../app/testing/renderView';
-import { formatedDateTime } from '../../foundation/dateForms';
+import { formatedDateTime } from '../../foundation/dateFormats';
 import { Incident } from './Incident';
 import { IncidentCell } from './IncidentCell';
 import { IncidentPriority } from './IncidentPriority';

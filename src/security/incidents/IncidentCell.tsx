@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppContext } from '../../app/AppContext';
-import { formatedDateTime } from '../../foundation/dateForms';
+import { formatedDateTime } from '../../foundation/dateFormats';
 import { isPressKey } from '../../ui/isPressKey';
 import { palette } from '../../ui/palette';
 import { Separator } from '../../ui/Separator';

@@ -1,4 +1,4 @@
-import { formatedDateTime } from '../../foundation/dateForms';
+import { formatedDateTime } from '../../foundation/dateFormats';
 import { Separator } from '../../ui/Separator';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { palette } from '../../ui/palette';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppContext } from '../../app/AppContext';
 import { renderView } from '../../app/testing/renderView';
-import { formatedDateTime } from '../../foundation/dateForms';
+import { formatedDateTime } from '../../foundation/dateFormats';
 import { Permissionservice } from '../../foundation/Permissionservice';
 import { freshService, harbour, signInAs } from '../testing/browserService';
 import { requestLog, scriptReply } from '../testing/signedInBrowser';
