@@ -8,6 +8,7 @@ import { SvgIcon } from './SvgIcon';
 import type { PopupHandle } from './usePopupLifecycle';
 import { palette } from './palette';
 import styles from './TwoFactorPopup.module.css';
+import cardLayout from './cardLayout.module.css';
 
 export interface TwoFactorPopupProps {
   onChoice: (choice: boolean) => void;
@@ -37,21 +38,21 @@ export function TwoFactorPopup({ onChoice }: TwoFactorPopupProps) {
       onClosed={() => onChoice(choice.current)}
       labelledBy={titleId}
     >
-      <div className={styles.content}>
+      <div className={cardLayout.content}>
         <button
           type="button"
-          className={styles.close}
+          className={cardLayout.close}
           aria-label={TranslatorManager.string('popup_close')}
           data-popup-close=""
           onClick={() => answer(undefined)}
         >
           <SvgIcon asset="assets/images/times.svg" color={palette.brandBlue} width={15} />
         </button>
-        <h2 id={titleId} className={styles.title}>
+        <h2 id={titleId} className={cardLayout.title}>
           {TranslatorManager.string('popup_two_factor_title')}
         </h2>
         <p className={styles.description}>{TranslatorManager.string('popup_two_factor_description')}</p>
-        <div className={styles.buttons}>
+        <div className={cardLayout.buttons}>
           <CTAButtonSecondary
             title={TranslatorManager.string('popup_two_factor_no')}
             fontSize={16}

@@ -14,6 +14,7 @@ import type { Incident } from './Incident';
 import { IncidentsController } from './IncidentsController';
 import { IncidentStore } from './IncidentStore';
 import styles from './IncidentPopup.module.css';
+import cardLayout from '../../ui/cardLayout.module.css';
 
 export interface AssignIncidentPopupProps {
   context: AppContext;
@@ -93,20 +94,20 @@ export function AssignIncidentPopup({ context, incident, onAssigned }: AssignInc
       }}
       labelledBy={titleId}
     >
-      <div className={styles.content}>
+      <div className={cardLayout.content}>
         <button
           type="button"
-          className={styles.close}
+          className={cardLayout.close}
           aria-label={TranslatorManager.string('popup_close')}
           onClick={() => close(undefined)}
         >
           <SvgIcon asset="assets/images/times.svg" color={palette.brandBlue} width={15} />
         </button>
-        <h2 id={titleId} className={styles.title}>
+        <h2 id={titleId} className={cardLayout.title}>
           {TranslatorManager.string('edit_incident_assign_title')}
         </h2>
         {list}
-        <div className={styles.buttons}>
+        <div className={`${cardLayout.buttons} ${styles.footer}`}>
           <CTAButtonSecondary
             title={TranslatorManager.string('popup_close_incident_cancel')}
             fontSize={16}

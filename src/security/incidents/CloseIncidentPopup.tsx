@@ -8,6 +8,7 @@ import { palette } from '../../ui/palette';
 import { SvgIcon } from '../../ui/SvgIcon';
 import type { PopupHandle } from '../../ui/usePopupLifecycle';
 import styles from './IncidentPopup.module.css';
+import cardLayout from '../../ui/cardLayout.module.css';
 
 export interface CloseIncidentPopupProps {
   /** The incident's name. */
@@ -44,17 +45,17 @@ export function CloseIncidentPopup({ name, onClose }: CloseIncidentPopupProps) {
       onClosed={() => onClose(confirmed.current, message.current)}
       labelledBy={titleId}
     >
-      <div className={styles.content}>
+      <div className={cardLayout.content}>
         <button
           type="button"
-          className={styles.close}
+          className={cardLayout.close}
           aria-label={TranslatorManager.string('popup_close')}
           data-popup-close=""
           onClick={() => close(undefined)}
         >
           <SvgIcon asset="assets/images/times.svg" color={palette.brandBlue} width={15} />
         </button>
-        <h2 id={titleId} className={styles.title}>
+        <h2 id={titleId} className={cardLayout.title}>
           {TranslatorManager.string('popup_close_incident_title')}
         </h2>
         <p className={styles.name} data-incident-name="">
@@ -68,7 +69,7 @@ export function CloseIncidentPopup({ name, onClose }: CloseIncidentPopupProps) {
             message.current = text;
           }}
         />
-        <div className={styles.buttons}>
+        <div className={`${cardLayout.buttons} ${styles.footer}`}>
           <CTAButtonSecondary
             title={TranslatorManager.string('popup_close_incident_cancel')}
             fontSize={16}
