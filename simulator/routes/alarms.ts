@@ -9,7 +9,7 @@ import { areaPath, areaWithChildren, clientTitle } from './doors';
 const severityIds = new Set([0, 10, 50, 100, 200]);
 
 /** A row of the alarm grid, with the grid's columns in the service's order. */
-function alarmRow(state: SimulatorState, alarm: SeedAlarm) {
+export function alarmRow(state: SimulatorState, alarm: SeedAlarm) {
   const definition = state.data.alarmDefinitions.find((d) => d.id === alarm.definitionId);
   const controller = state.data.controllers.find((d) => d.id === alarm.controllerId);
   const closed = alarm.closedAt !== null;

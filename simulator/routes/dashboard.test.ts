@@ -62,3 +62,27 @@ describe('incident statistics', () => {
     expect((await post('api/Incident/GetStatistics', form, username)).reply.success).toBe(false);
   });
 });
+
+describe('alarm counting', () => {
+  const groups = async (json: Record<string, unknown>, username = 'admin') => {
+    const { reply } = await callService(simulator.url, username, 'api/AlarmStack/GetGridView', { json });
+    const result = reply.result as { data: { alarmAlarmGroupId: number }[]; totalCount: number };
+    return result.data.map((row) => row.alarmAlarmGroupId);
+  };
+
+  it('answers without paging every open alarm of the client, or of all the clients without an id', async () => {
+    const [ofHarbour, ofAll] = [await groups({ clientId: harbour }), await groups({})];
+    expect(ofHarbour.length).toBeGreaterThan(10);
+    expect(ofAll.length).toBeGreaterThan(ofHarbour.length);
+    // The paged list's first page is only ten of the client's alarms.
+    expect(await groups({ clientId: harbour, pagination: { start: 0, number: 10 } })).toHaveLength(10);
+  });
+
+  it.each([
+    { json: { clientId: unknown }, username: 'admin' },
+    { json: { clientId: harbour }, username: 'user' },
+  ])('refuses $json for $username', async ({ json, username }) => {
+    const { reply } = await callService(simulator.url, username, 'api/AlarmStack/GetGridView', { json });
+    expect(reply.success).toBe(false);
+  });
+});

@@ -1,9 +1,11 @@
 import type { Context } from 'hono';
 import type { RouteModule } from '../apiRoutes';
-import type { SimulatorEnv } from '../auth';
+import { bearer, requirePermission, type SimulatorEnv } from '../auth';
 import { errorReply, noPermissionReply, okReply } from '../envelope';
-import { readForm } from '../form';
+import { readForm, readJson } from '../form';
+import { permissionName } from '../permissionName';
 import type { SimulatorState } from '../state';
+import { alarmRow } from './alarms';
 
 /**
  * The clients a statistics call counts: the one asked for, or without an id all of the user's.
@@ -22,7 +24,7 @@ function countedClients(
 }
 
 /** The dashboard's statistics of controller devices and of open incidents by priority. */
-export const dashboardRoutes: RouteModule = ({ api, state }) => {
+export const dashboardRoutes: RouteModule = ({ app, api, state }) => {
   // The client id comes in the query; the form is empty.
   api.post('Controller/GetControllerStatistics', (c) => {
     const clients = countedClients(c, state, c.req.query('clientId'));
@@ -50,4 +52,30 @@ export const dashboardRoutes: RouteModule = ({ api, state }) => {
       numberOfNormalPriorityIncidents: withPriority(0),
     });
   });
+
+  // The alarm grid asked without paging counts the dashboard's alarms: every open alarm of the client,
+  // or without a client id of all the user's clients. Paged calls go on to the alarm list's route.
+  app.post(
+    '/api/alarmstack/getgridview',
+    bearer(state),
+    requirePermission(permissionName('AlarmStack', 'GetGridView')),
+    async (c, next) => {
+      const body = await readJson(c);
+      if (
+        body === undefined ||
+        'pagination' in body ||
+        !['string', 'undefined'].includes(typeof body.clientId)
+      ) {
+        await next();
+        return;
+      }
+      const clients = countedClients(c, state, body.clientId as string | undefined);
+      if (clients instanceof Response) return clients;
+      const open = state.data.alarms.filter(
+        (alarm) => clients.includes(alarm.clientId) && alarm.closedAt === null,
+      );
+      const rows = open.map((alarm) => alarmRow(state, alarm));
+      return okReply(c, { data: rows, totalCount: rows.length });
+    },
+  );
 };

@@ -15,4 +15,8 @@ export function registerSecurityScreens(): void {
   registerLazyScreen('RaiseIncidentScreen', () =>
     import('./incidents/RaiseIncidentScreen').then((module) => module.RaiseIncidentScreen),
   );
+  // The main screen's dashboard page: its code comes once the main screen is first built.
+  registerLazyScreen('DashboardScreen', () =>
+    import('./dashboard/DashboardScreen').then((module) => module.DashboardScreen),
+  );
 }
