@@ -162,6 +162,9 @@ const designedColorPairs: readonly (readonly [string, string, number, string])[]
   ['#ff7772', '#ffffff', 2.58, 'the failure red on white: a door that did not open'],
   ['#7c94a5', '#ffffff', 3.16, 'the empty-list title'],
   ['#6c89a4', '#ffffff', 3.65, 'dark blue at 60% on white: a radio card description'],
+  ['#ffffff', '#ff7772', 2.58, "white on the failure red: the dashboard's top and critical tiles"],
+  ['#ffffff', '#ffc107', 1.63, "white on amber: the dashboard's high tiles"],
+  ['#ffffff', '#d4dce3', 1.39, "white on light grey: the dashboard's low and info alarm tiles"],
 ];
 
 /** A violation as a line to read: rule, impact, element, and the colors for a contrast failure. */

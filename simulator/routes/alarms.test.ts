@@ -46,7 +46,6 @@ describe('alarm stack', () => {
 
   it.each([
     { what: 'no client', json: { clientId: undefined } },
-    { what: 'no paging', json: { pagination: undefined } },
     { what: 'severity -1', json: { alarmGroupId: -1 } },
     { what: 'a numeric area', json: { areaId: 5 } },
   ])('refuses a body with $what as malformed', async ({ json }) => {

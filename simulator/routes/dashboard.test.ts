@@ -81,6 +81,7 @@ describe('alarm counting', () => {
   it.each([
     { json: { clientId: unknown }, username: 'admin' },
     { json: { clientId: harbour }, username: 'user' },
+    { json: { clientId: 5 }, username: 'admin' },
   ])('refuses $json for $username', async ({ json, username }) => {
     const { reply } = await callService(simulator.url, username, 'api/AlarmStack/GetGridView', { json });
     expect(reply.success).toBe(false);

@@ -10,7 +10,6 @@ export function AlarmsDashView({ onTap, spacing }: DashViewProps) {
   const stats = useStore(DashboardStore).alarmStats;
   return (
     <DashTileRow
-      name={TranslatorManager.string('dashboard_alarms')}
       onTap={onTap}
       spacing={spacing}
       wideGapAt={4}

@@ -21,19 +21,19 @@ export interface DashTileRowProps {
   spacing: number;
   /** The left margin of the tile that stands further apart (the alarms' fifth). */
   wideGapAt?: number;
-  /** Names the row for a screen reader: what a tap opens. */
-  name: string;
 }
 
-/** A row of statistics tiles that scrolls sideways; a tap anywhere on it runs `onTap`. */
-export function DashTileRow({ tiles, onTap, spacing, wideGapAt, name }: DashTileRowProps) {
+/**
+ * A row of statistics tiles that scrolls sideways; a tap anywhere on it runs `onTap`. Its counts and
+ * labels are its name, so a screen reader reads the numbers.
+ */
+export function DashTileRow({ tiles, onTap, spacing, wideGapAt }: DashTileRowProps) {
   useSizeConfig();
   const width = calcCellWidth(spacing);
   return (
     <div
       role="button"
       tabIndex={0}
-      aria-label={name}
       className={styles.row}
       onClick={onTap}
       onKeyDown={(event) => {

@@ -15,7 +15,6 @@ export function IncidentsDashView({ onTap, spacing }: DashViewProps) {
   const stats = useStore(DashboardStore).incidentStats;
   return (
     <DashTileRow
-      name={TranslatorManager.string('dashboard_incidents')}
       onTap={onTap}
       spacing={spacing}
       tiles={[
