@@ -17,6 +17,9 @@ async function callsTo(page: Page, path: string) {
   return (await requests(page)).filter((r) => r.path.toLowerCase().endsWith(path.toLowerCase()));
 }
 
+/** The doors page's client chip; the dashboard page, hidden beside it, has one of its own. */
+const doorChip = (page: Page) => page.getByTestId('door-screen').getByTestId('client-chip');
+
 /** Signs the administrator in and opens the doors page's manage tab, which holds the client chip. */
 async function signInAsAdmin(page: Page) {
   await signIn(page, 'admin', 'admin123');
@@ -36,7 +39,7 @@ test('the administrator searches the clients and picks one of several with a dou
   await signInAsAdmin(page);
 
   // The default client of the administrator's profile.
-  const chip = page.getByTestId('client-chip');
+  const chip = doorChip(page);
   await expect(chip).toHaveText('Harbour');
   await chip.click();
 
@@ -68,7 +71,7 @@ test('the administrator searches the clients and picks one of several with a dou
 
 test('the back arrow leaves the selection as it was', async ({ page }) => {
   await signInAsAdmin(page);
-  const chip = page.getByTestId('client-chip');
+  const chip = doorChip(page);
   await chip.click();
   const screen = page.getByTestId('client-selection-screen');
   await expect(screen.getByTestId('client-list').getByRole('button')).toHaveCount(3);
@@ -79,7 +82,7 @@ test('the back arrow leaves the selection as it was', async ({ page }) => {
 
 test('a search that finds one client leaves the selection to a tap', async ({ page }) => {
   await signInAsAdmin(page);
-  const chip = page.getByTestId('client-chip');
+  const chip = doorChip(page);
   await chip.click();
   const screen = page.getByTestId('client-selection-screen');
   const rows = screen.getByTestId('client-list').getByRole('button');
