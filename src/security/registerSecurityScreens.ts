@@ -18,8 +18,4 @@ export function registerSecurityScreens(): void {
   registerLazyScreen('AlarmsScreen', () =>
     import('./alarms/AlarmsScreen').then((module) => module.AlarmsScreen),
   );
-  // Opened by name from a cell, so the detail's code comes only with the first tap.
-  registerLazyScreen('EditAlarmsScreen', () =>
-    import('./alarms/EditAlarmsScreen').then((module) => module.EditAlarmsScreen),
-  );
 }

@@ -1,5 +1,4 @@
 import type { NoScreenParams } from '../app/ScreenRegistry';
-import type { EditAlarmsScreenProps } from './alarms/EditAlarmsScreen';
 import type { Incident } from './incidents/Incident';
 import type { RaiseIncidentScreenProps } from './incidents/RaiseIncidentScreen';
 
@@ -10,8 +9,6 @@ declare module '../app/ScreenRegistry' {
     /** `onUpdate`: the incident's tab reloads; `onAccepted`: every tab shown so far reloads. */
     EditIncidentScreen: { incident: Incident; onUpdate: () => void; onAccepted: () => void };
     AlarmsScreen: NoScreenParams;
-    /** `onUpdate`: the alarm list reloads its first page. */
-    EditAlarmsScreen: EditAlarmsScreenProps;
     AccessLogScreen: NoScreenParams;
     DashboardScreen: NoScreenParams;
     RaiseIncidentScreen: RaiseIncidentScreenProps;

@@ -1,8 +1,7 @@
 import { act } from 'react';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
 import { RouterManager } from '../../app/RouterManager';
-import { registerScreen } from '../../app/ScreenRegistry';
 import { renderView, type RenderedView } from '../../app/testing/renderView';
 import { AuthenticationController } from '../../foundation/AuthenticationController';
 import { ClientsStore } from '../../foundation/ClientsStore';
@@ -18,16 +17,16 @@ import type { EditAlarmsScreenProps } from './EditAlarmsScreen';
 const simulatorUrl = inject('simulatorUrl');
 const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
-const details: EditAlarmsScreenProps[] = [];
-registerScreen('EditAlarmsScreen', (props) => {
-  details.push(props);
-  return <main data-testid="alarm-detail" />;
-});
+/** The props of the pages pushed over the list, newest last. */
+function pushedProps(): EditAlarmsScreenProps[] {
+  return push.mock.calls.map(([, page]) => (page as { props: EditAlarmsScreenProps }).props);
+}
+let push: MockInstance<typeof RouterManager.push>;
 
 afterEach(() => {
   reactGlobals.IS_REACT_ACT_ENVIRONMENT = true;
   Permissionservice.setPermissions([]);
-  details.length = 0;
+  vi.restoreAllMocks();
 });
 
 /** Signed in as admin to the simulated service (reset first), acting for Harbour unless `noClient`. */
@@ -89,16 +88,17 @@ describe('AlarmsScreen against the simulated service', () => {
     await expect.poll(() => store.alarms.length).toBe(20);
   });
 
-  it('a tapped alarm opens its detail by name, whose update reloads the first page', async () => {
+  it('a tapped alarm opens its detail, whose update reloads the first page', async () => {
     const view = await signedInView();
     openList(view);
     await expect.poll(() => count(view, '[data-alarm-cell]'), { timeout: 5_000 }).toBe(10);
     const first = view.registry.read(AlarmStore).alarms[0]!;
+    push = vi.spyOn(RouterManager, 'push');
     view.container.querySelector<HTMLElement>('[data-alarm-cell]')!.click();
-    await expect.poll(() => details.length).toBe(1);
-    expect(details[0]!.alarm).toBe(first);
+    await expect.element(page.getByTestId('edit-alarm-screen')).toBeVisible();
+    expect(pushedProps().map((props) => props.alarm)).toEqual([first]);
     const before = (await calls()).filter((call) => call === 'alarms@0').length;
-    act(() => details[0]!.onUpdate());
+    act(() => pushedProps()[0]!.onUpdate());
     await expect
       .poll(async () => (await calls()).filter((call) => call === 'alarms@0').length)
       .toBe(before + 1);

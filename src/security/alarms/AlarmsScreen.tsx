@@ -14,6 +14,7 @@ import type { Alarm } from './Alarm';
 import { AlarmCell } from './AlarmCell';
 import { AlarmsScreenState } from './AlarmsScreenState';
 import { AlarmStore } from './AlarmStore';
+import { EditAlarmsScreen } from './EditAlarmsScreen';
 import { FilterAlarmsScreen } from './FilterAlarmsScreen';
 import styles from './AlarmsScreen.module.css';
 
@@ -59,9 +60,7 @@ export function AlarmsScreen() {
           renderRow={(alarm) => (
             <AlarmCell
               alarm={alarm}
-              onTap={() =>
-                RouterManager.push(context, namedScreen('EditAlarmsScreen', { alarm, onUpdate: reload }))
-              }
+              onTap={() => RouterManager.push(context, <EditAlarmsScreen alarm={alarm} onUpdate={reload} />)}
             />
           )}
         />
