@@ -19,4 +19,7 @@ export function registerSecurityScreens(): void {
   registerLazyScreen('DashboardScreen', () =>
     import('./dashboard/DashboardScreen').then((module) => module.DashboardScreen),
   );
+  registerLazyScreen('AlarmsScreen', () =>
+    import('./alarms/AlarmsScreen').then((module) => module.AlarmsScreen),
+  );
 }

@@ -71,7 +71,7 @@ describe('DialogDropdown', () => {
     const field = renderField();
     await field.open();
     await field.choose(index);
-    expect(field.props.onChanged).toHaveBeenCalledExactlyOnceWith(reported);
+    expect(field.props.onChanged).toHaveBeenCalledExactlyOnceWith(reported, index);
     expect(field.shown()).toBe(shown);
     expect(field.dialog()).toBeNull();
   });

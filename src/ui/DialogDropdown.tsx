@@ -9,7 +9,8 @@ export interface DialogDropdownProps {
   /** The rows of the list; every row after the first starts with a one-character marker. */
   items: readonly string[];
   value: string;
-  onChanged: (text: string) => void;
+  /** The chosen row's text and its index in `items`, which tells rows of the same text apart. */
+  onChanged: (text: string, index: number) => void;
 }
 
 /** The text a chosen row stands for: the first row trimmed, a later one trimmed and without its marker. */
@@ -58,7 +59,7 @@ export function DialogDropdown({ title, items, value, onChanged }: DialogDropdow
           onSelect={(index) => {
             const choice = dialogDropdownChoice(items, index);
             setShown(choice);
-            onChanged(choice);
+            onChanged(choice, index);
             setDialogOpen(false);
           }}
         />
