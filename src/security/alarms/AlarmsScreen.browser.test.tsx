@@ -76,12 +76,10 @@ describe('AlarmsScreen against the simulated service', () => {
     await expect.poll(() => count(view, '[data-alarm-cell]'), { timeout: 5_000 }).toBe(10);
     expect(view.container.textContent).not.toContain('Held h1');
     expect(count(view, '[data-placeholder]')).toBe(1);
-    expect(await calls()).toEqual([
-      'Controller/GetGridView',
-      'Area/GetGridView',
-      'data/getAreasByClient',
-      'alarms@0',
-    ]);
+    // The four go out together, so they may reach the service in any order.
+    expect((await calls()).sort()).toEqual(
+      ['Controller/GetGridView', 'Area/GetGridView', 'data/getAreasByClient', 'alarms@0'].sort(),
+    );
 
     list(view).scrollTo(0, list(view).scrollHeight);
     await expect.poll(calls).toContain('alarms@10');
