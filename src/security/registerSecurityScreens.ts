@@ -15,4 +15,7 @@ export function registerSecurityScreens(): void {
   registerLazyScreen('RaiseIncidentScreen', () =>
     import('./incidents/RaiseIncidentScreen').then((module) => module.RaiseIncidentScreen),
   );
+  registerLazyScreen('AccessLogScreen', () =>
+    import('./accesslog/AccessLogScreen').then((module) => module.AccessLogScreen),
+  );
 }
