@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { useAppContext } from '../../app/AppContext';
+import { memo, useState } from 'react';
+import { useAppContext, type AppContext } from '../../app/AppContext';
 import { RouterManager } from '../../app/RouterManager';
 import { namedScreen } from '../../app/ScreenRegistry';
 import { useStore } from '../../app/useStore';
@@ -10,12 +10,29 @@ import { MainTopBar } from '../../ui/MainTopBar';
 import { NavigationTopBar2 } from '../../ui/NavigationTopBar2';
 import { PagedList } from '../../ui/PagedList';
 import { usePagedList } from '../../ui/usePagedList';
+import type { AccessLog } from './AccessLog';
 import { AccessLogCell } from './AccessLogCell';
 import { AccessLogScreenState } from './AccessLogScreenState';
 import { AccessLogStore } from './AccessLogStore';
 import { DetailedAccessLogScreen } from './DetailedAccessLogScreen';
 import { FilterAccessLogScreen } from './FilterAccessLogScreen';
 import styles from './AccessLogScreen.module.css';
+
+/** A shown row is built again only for another event: a page that comes adds rows, it leaves these. */
+const AccessLogRow = memo(function AccessLogRow({
+  accessLog,
+  context,
+}: {
+  accessLog: AccessLog;
+  context: AppContext;
+}) {
+  return (
+    <AccessLogCell
+      accessLog={accessLog}
+      onTap={() => RouterManager.push(context, <DetailedAccessLogScreen accessLog={accessLog} />)}
+    />
+  );
+});
 
 /** The door events of the selected client, newest first, ten a page, with a filter. */
 export function AccessLogScreen() {
@@ -48,12 +65,7 @@ export function AccessLogScreen() {
           paging={paging}
           placeholder={<ClientSkeletonCell />}
           emptyText={TranslatorManager.string('access_log_no_logs')}
-          renderRow={(accessLog) => (
-            <AccessLogCell
-              accessLog={accessLog}
-              onTap={() => RouterManager.push(context, <DetailedAccessLogScreen accessLog={accessLog} />)}
-            />
-          )}
+          renderRow={(accessLog) => <AccessLogRow accessLog={accessLog} context={context} />}
         />
       </div>
     </div>
