@@ -5,7 +5,11 @@
  *   and the time to the sign-in screen's form;
  * - from the tap on a door's switch to the request's arrival at the simulated service, against a bare
  *   `fetch` issued on a click in the same page (target ≤ 16 ms over it);
- * - the production bundle's initial JavaScript, gzip (target ≤ 150 KB).
+ * - the production bundle's initial JavaScript, gzip (target ≤ 150 KB), with no screen of the
+ *   security desk in it;
+ * - scrolling the access log with the wheel through 10,000 generated events, until every page has
+ *   come: the longest frame and the 99th percentile, of the gaps between animation frames and of the
+ *   long animation frames (target: no frame over 50 ms).
  * Both builds go to a temporary folder and the simulated service runs on a free port, so `dist/` and
  * the end-to-end tests' servers are left alone.
  */
@@ -29,7 +33,10 @@ const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }
 const runs = Math.max(1, Number.parseInt(values.runs, 10) || 5);
 const throttling = 4;
 const viewport = { width: 400, height: 800 };
-const targets = { paintRatio: 1.3, tapOverMs: 16, initialJsKb: 150 };
+const targets = { paintRatio: 1.3, tapOverMs: 16, initialJsKb: 150, frameMs: 50 };
+/** The administrator's default client, whose access log the scroll runs through. */
+const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
+const generatedEvents = 10_000;
 
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'brantilex-bench-'));
@@ -124,6 +131,7 @@ async function listen(server: Server): Promise<string> {
 
 const barePath = '/__bench/ping';
 const openDoorPath = /\/api\/location\/opendooronlocation$/i;
+const eventLogPath = /\/api\/EventLog\/GetAll$/i;
 
 /**
  * The simulated service, with the arrival time of every door-opening request and of the bare
@@ -133,10 +141,13 @@ async function startService(): Promise<{
   url: string;
   server: Server;
   arrivals: { app: number[]; bare: number[] };
+  /** Event-log pages asked for so far. */
+  eventPages: { count: number };
 }> {
   const { app } = createSimulator();
   const listener = getRequestListener(app.fetch);
   const arrivals = { app: [] as number[], bare: [] as number[] };
+  const eventPages = { count: 0 };
   const answerBare = (request: IncomingMessage, response: ServerResponse) => {
     const origin = request.headers.origin ?? '*';
     response.writeHead(request.method === 'OPTIONS' ? 204 : 200, {
@@ -156,9 +167,10 @@ async function startService(): Promise<{
       return;
     }
     if (request.method === 'POST' && openDoorPath.test(path)) arrivals.app.push(wallNow());
+    if (request.method === 'POST' && eventLogPath.test(path)) eventPages.count += 1;
     void listener(request, response);
   });
-  return { url: await listen(server), server, arrivals };
+  return { url: await listen(server), server, arrivals, eventPages };
 }
 
 // --- measurements -------------------------------------------------------------------------------
@@ -315,6 +327,103 @@ async function tapToRequest(
   }
 }
 
+interface ScrollFigures {
+  /** Gaps between consecutive animation frames while scrolling, in ms. */
+  gaps: number[];
+  /** Durations of the long animation frames (over 50 ms) the page reported. */
+  longFrames: number[];
+  pages: number;
+  seconds: number;
+}
+
+/** The p-th percentile (0–100) by the nearest rank. */
+function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+/**
+ * The administrator opens the access log of a client with 10,000 generated events and scrolls down
+ * with the wheel until the last page has come, while the page notes every animation frame.
+ */
+async function accessLogScroll(
+  browser: Browser,
+  appUrl: string,
+  service: Awaited<ReturnType<typeof startService>>,
+): Promise<ScrollFigures> {
+  const generated = await fetch(new URL('__simulator/eventlog/generate', service.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ clientId: harbour, count: generatedEvents }),
+  });
+  if (!generated.ok) throw new Error(`the simulated service did not generate events: ${generated.status}`);
+  const context = await browser.newContext({ viewport, permissions: ['notifications', 'geolocation'] });
+  try {
+    const page = await throttledPage(context);
+    await page.goto(appUrl);
+    await signIn(page);
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page
+      .locator('[data-testid="menu-screen"] [role="button"]')
+      .filter({ hasText: 'Access log' })
+      .click();
+    const list = page.locator('[data-testid="access-log-screen"] [data-paged-list]');
+    await list.locator('[data-access-log-cell]').first().waitFor();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the access log is not on the screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    // As text: the script runner would wrap named functions in a helper the page lacks.
+    await page.evaluate(`(() => {
+      const frames = { gaps: [], longFrames: [], running: true };
+      window.benchFrames = frames;
+      let last = performance.now();
+      requestAnimationFrame(function tick(at) {
+        frames.gaps.push(at - last);
+        last = at;
+        if (frames.running) requestAnimationFrame(tick);
+      });
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) frames.longFrames.push(entry.duration);
+      }).observe({ type: 'long-animation-frame' });
+    })()`);
+
+    const started = Date.now();
+    const pagesBefore = service.eventPages.count;
+    let lastProgress = { pages: pagesBefore, at: Date.now() };
+    for (;;) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(16);
+      const pages = service.eventPages.count;
+      if (pages !== lastProgress.pages) lastProgress = { pages, at: Date.now() };
+      else if (Date.now() - lastProgress.at > 30_000)
+        throw new Error(`the scroll stalled after ${pages} pages`);
+      // Done once the rows the service holds have all come: the last page left no placeholder row.
+      if (pages - pagesBefore < generatedEvents / 10 - 1) continue;
+      const done = await list.evaluate(
+        (element) =>
+          element.getAttribute('aria-busy') === 'false' &&
+          element.querySelector('[data-placeholder]') === null &&
+          element.scrollHeight - element.scrollTop - element.clientHeight <= 1,
+      );
+      if (done) break;
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const frames = await page.evaluate(() => {
+      const recorded = (
+        window as unknown as { benchFrames: { gaps: number[]; longFrames: number[]; running: boolean } }
+      ).benchFrames;
+      recorded.running = false;
+      // The first gap runs from the set-up to the first frame.
+      return { gaps: recorded.gaps.slice(1), longFrames: recorded.longFrames };
+    });
+    return { ...frames, pages: service.eventPages.count, seconds };
+  } finally {
+    await context.close();
+  }
+}
+
 // --- the run ------------------------------------------------------------------------------------
 
 const servers: Server[] = [];
@@ -357,8 +466,12 @@ try {
   const tapApp = median(taps.app);
   const tapBare = median(taps.bare);
 
+  const scroll = await accessLogScroll(browser, app.url, service);
+
   const bundle = initialJsBytes(appDir);
   const kb = bundle.gzip / 1000;
+  const securityScreens = /(Incidents|Incident|Alarms|Alarm|AccessLog|Dashboard)\w*Screen/;
+  const eagerScreens = bundle.files.filter((file) => securityScreens.test(file));
 
   const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
   console.log('Start-up (median, from navigation start)');
@@ -379,6 +492,20 @@ try {
   console.log('Bundle');
   console.log(
     `  initial JavaScript ${bundle.files.join(', ')}: ${(bundle.raw / 1000).toFixed(1)} KB, gzip ${kb.toFixed(1)} KB (target ≤ ${targets.initialJsKb} KB: ${verdict(kb <= targets.initialJsKb)})`,
+  );
+  console.log(
+    `  security screens in it: ${eagerScreens.length === 0 ? 'none, all load lazily' : eagerScreens.join(', ')}`,
+  );
+  const longestGap = Math.max(0, ...scroll.gaps);
+  const longestLongFrame = Math.max(0, ...scroll.longFrames);
+  console.log(
+    `Access-log scroll (${generatedEvents} generated events, ${scroll.pages} pages, ${scroll.gaps.length} frames in ${scroll.seconds.toFixed(1)} s)`,
+  );
+  console.log(
+    `  animation-frame gaps      longest ${ms(longestGap)}   p99 ${ms(percentile(scroll.gaps, 99))}   median ${ms(median(scroll.gaps))} (target ≤ ${targets.frameMs} ms: ${verdict(longestGap <= targets.frameMs)})`,
+  );
+  console.log(
+    `  long animation frames     ${scroll.longFrames.length} over 50 ms   longest ${ms(longestLongFrame)}   p99 ${ms(percentile(scroll.longFrames, 99))} (target none: ${verdict(scroll.longFrames.length === 0)})`,
   );
 } finally {
   await browser?.close();

@@ -19,3 +19,11 @@ export function formatedDateTime(t: Date): string {
   const shifted = addTimeZoneOffset(t);
   return `${formatedDate(shifted)}, ${formatedTime(shifted)}`;
 }
+
+/**
+ * "05.03.2024 – 24:30:09": a service time (read as a local value) at the local time of that moment
+ * taken as UTC, the hour counted from 1 to 24, so that half past midnight reads 24:30.
+ */
+export function formatedEventDateTime(t: Date): string {
+  return format(addTimeZoneOffset(t), 'dd.MM.yyyy – kk:mm:ss');
+}

@@ -22,4 +22,7 @@ export function registerSecurityScreens(): void {
   registerLazyScreen('AlarmsScreen', () =>
     import('./alarms/AlarmsScreen').then((module) => module.AlarmsScreen),
   );
+  registerLazyScreen('AccessLogScreen', () =>
+    import('./accesslog/AccessLogScreen').then((module) => module.AccessLogScreen),
+  );
 }
