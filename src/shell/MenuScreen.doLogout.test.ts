@@ -41,9 +41,10 @@ function SignInStandIn(_props: { shouldLogin?: boolean }) {
 }
 
 const signedIn = {
-  auth_token: 'access',
+  // Values no path or stack trace could hold by chance.
+  auth_token: 'tok-access-Q7x2',
   expiry_date: '2999-01-01T00:00:00+00:00',
-  refresh_token: 'refresh',
+  refresh_token: 'tok-refresh-Z9k4',
   username: 'admin',
   password: 'admin123',
   rembemberuser: 'true',
@@ -246,7 +247,8 @@ describe('MenuScreen.doLogout', () => {
       logoutUser.mockResolvedValue(false);
       await MenuScreen.doLogout(context);
       const lines = log.all;
-      for (const secret of ['access', 'refresh', 'admin123']) expect(lines).not.toContain(secret);
+      for (const secret of [signedIn.auth_token, signedIn.refresh_token, signedIn.password])
+        expect(lines).not.toContain(secret);
     });
   });
 
