@@ -7,15 +7,15 @@ import {
   mainScreen,
   requests,
   resetSimulator,
+  scriptReply,
   signIn,
-  simulator,
   test,
   text,
 } from './support';
+import { harbour } from './incidentPages';
 
 test.use({ viewport: { width: 400, height: 800 }, permissions: ['notifications', 'geolocation'] });
 
-const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
 const dockController = 'c0000000-0000-4000-8000-000000000021';
 const lobbyB = 'a0000000-0002-4000-8000-000000000024';
 const tamperStackId = '5a000000-0000-4000-8000-000000000001';
@@ -41,16 +41,13 @@ const cardButton = (page: Page, key: string) =>
   card(page).getByRole('button', { name: text(key), exact: true });
 const button = (page: Page, key: string) => page.getByRole('button', { name: text(key), exact: true });
 
-async function scriptReply(page: Page, path: string, reply: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post(`${simulator}/__simulator/replies`, { data: { path, ...reply } });
-  expect(answer.status()).toBe(204);
-}
-
 async function bodiesOf(page: Page, path: string): Promise<Record<string, unknown>[]> {
   return (await requests(page)).filter((r) => r.path === path).map((r) => r.body ?? {});
 }
 
-const gridBodies = async (page: Page) => (await bodiesOf(page, gridPath)) as unknown as GridBody[];
+// The dashboard page counts alarms on the same path without paging: only the list's pages count here.
+const gridBodies = async (page: Page) =>
+  ((await bodiesOf(page, gridPath)) as unknown as GridBody[]).filter((body) => body.pagination !== undefined);
 const firstPages = async (page: Page) =>
   (await gridBodies(page)).filter((body) => body.pagination.start === 0);
 const starts = async (page: Page) => (await gridBodies(page)).map((body) => body.pagination.start);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { alpine, gridBodies, harbour, scriptReply } from './incidentPages';
+import { alpine, gridBodies, harbour } from './incidentPages';
 import {
   clearRequests,
   expect,
@@ -7,6 +7,7 @@ import {
   mainScreen,
   requests,
   resetSimulator,
+  scriptReply,
   signIn,
   test,
   text,
@@ -170,9 +171,15 @@ test('a client chosen on the chip loads its numbers, and a tile opens the list o
     { path: alarmPath, query: {}, body: { clientId: alpine } },
   ]);
 
-  await section(page, 'incidents').locator('[data-dash-tiles]').click();
-  await expect(page.getByTestId('incidents-screen')).toBeVisible();
-  await expect.poll(async () => (await gridBodies(page)).map((body) => body.clientId)).toEqual([alpine]);
+  await section(page, 'alarms').locator('[data-dash-tiles]').click();
+  await expect(page.getByTestId('alarms-screen')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await requests(page))
+        .filter((r) => r.path === alarmPath && r.body?.['pagination'] !== undefined)
+        .map((r) => r.body?.['clientId']),
+    )
+    .toEqual([alpine]);
 });
 
 test('a pull shows the skeleton until the third reply is in', async ({ page }) => {

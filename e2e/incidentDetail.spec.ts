@@ -8,7 +8,6 @@ import {
   name,
   openAsAdmin,
   screen,
-  scriptReply,
   tabButton,
 } from './incidentPages';
 import {
@@ -20,6 +19,7 @@ import {
   requestPaths,
   requests,
   resetSimulator,
+  scriptReply,
   test,
   text,
 } from './support';

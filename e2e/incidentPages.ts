@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, mainScreen, requests, signIn, simulator, text } from './support';
+import { expect, mainScreen, requests, scriptReply, signIn, text } from './support';
 
 export const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
 export const alpine = 'c1a0e7d2-0003-4c5e-8a11-000000000003';
@@ -29,12 +29,6 @@ export async function pages(page: Page): Promise<string[]> {
 /** The first pages only: a tab whose rows do not fill it asks for one more page, as rows that fit do. */
 export async function firstPages(page: Page): Promise<string[]> {
   return (await pages(page)).filter((p) => p.endsWith('@0'));
-}
-
-/** Answers the next calls of `path` (no leading "/") with `reply` instead of the simulated service. */
-export async function scriptReply(page: Page, path: string, reply: Record<string, unknown>): Promise<void> {
-  const answer = await page.request.post(`${simulator}/__simulator/replies`, { data: { path, ...reply } });
-  expect(answer.status()).toBe(204);
 }
 
 export async function scriptGrid(page: Page, reply: Record<string, unknown>): Promise<void> {

@@ -219,3 +219,9 @@ export async function expectAccessible(page: Page): Promise<void> {
   }
   expect(findings).toEqual([]);
 }
+
+/** Answers the next calls of `path` (no leading "/") with `reply` instead of the simulated service. */
+export async function scriptReply(page: Page, path: string, reply: Record<string, unknown>): Promise<void> {
+  const answer = await page.request.post(`${simulator}/__simulator/replies`, { data: { path, ...reply } });
+  expect(answer.status()).toBe(204);
+}
