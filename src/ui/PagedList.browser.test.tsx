@@ -73,6 +73,7 @@ function renderList({
   lockWhileLoading = false,
   height = 300,
   held = [] as string[],
+  estimateRowHeight = rowHeight,
 } = {}): Harness {
   const store = new RowStore();
   store.addRows(held);
@@ -132,7 +133,7 @@ function renderList({
             )}
             placeholder={<ClientSkeletonCell />}
             emptyText="nothing here"
-            estimateRowHeight={rowHeight}
+            estimateRowHeight={estimateRowHeight}
           />
         </div>
       </>
@@ -499,5 +500,15 @@ describe('PagedList', () => {
     expect(after).toContain('row 500');
     expect(after).not.toContain('row 0');
     expect(after.length).toBeLessThan(30);
+  });
+
+  it('estimates the rows of a further page at the height of the first loaded row', async () => {
+    const list = renderList({ height: 600, estimateRowHeight: 80 });
+    await frame();
+    await list.calls[0]!.answer(20, 1000);
+    await scrollToEnd(list.list());
+    await list.calls[1]!.answer(980, 1000);
+    await frame();
+    expect(list.list().scrollHeight).toBe(1000 * rowHeight);
   });
 });

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useState, type ReactNode } from 'react';
 import { useStore } from '../app/useStore';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { TranslatorManager } from '../foundation/TranslatorManager';
@@ -18,7 +18,7 @@ export interface PagedListProps<Row> {
   placeholder: ReactNode;
   /** The translated text of the one row shown when there are no rows. */
   emptyText: string;
-  /** A row's height in px before it is measured. */
+  /** A row's height in px before the first loaded row is measured. */
   estimateRowHeight?: number;
 }
 
@@ -48,13 +48,26 @@ function PagedRows<Row>({
   emptyText,
   estimateRowHeight = 80,
 }: PagedListProps<Row>) {
+  // The first loaded row's height stands for the rows not yet shown: a row that comes at its
+  // estimate moves no other row, so scrolling onto new rows does not lay the list out twice.
+  const [measured] = useState(() => ({ rowHeight: 0 }));
   // Not for the compiler to memoize: what the virtualizer answers changes as the list scrolls.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: paging.rowCount,
     getScrollElement: () => paging.list,
     getItemKey: paging.itemKey,
-    estimateSize: () => estimateRowHeight,
+    estimateSize: () => measured.rowHeight || estimateRowHeight,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (
+        measured.rowHeight === 0 &&
+        size > 0 &&
+        paging.rowAt(instance.indexFromElement(element)).kind === 'row'
+      )
+        measured.rowHeight = size;
+      return size;
+    },
     overscan: 5,
   });
   const scrollable = paging.canScroll;

@@ -63,6 +63,7 @@ export class Paging<Row> extends ChangeNotifier {
   private attached = false;
   private _list: HTMLElement | null = null;
   private _itemKey = (index: number): string => `${index}:${this.kindAt(index)}`;
+  private keyedKinds = '';
 
   constructor(private options: PagedListOptions<Row>) {
     super();
@@ -119,7 +120,7 @@ export class Paging<Row> extends ChangeNotifier {
 
   /**
    * The key of row `index` for the list's size cache: a row that turns from a placeholder into a
-   * loaded row is measured anew. A new function whenever the rows shown may have changed.
+   * loaded row is measured anew. A new function whenever the kinds of the rows shown may have changed.
    */
   get itemKey(): (index: number) => string {
     return this._itemKey;
@@ -203,7 +204,13 @@ export class Paging<Row> extends ChangeNotifier {
   }
 
   protected override notifyListeners(): void {
-    this._itemKey = (index) => `${index}:${this.kindAt(index)}`;
+    // A new key function makes the list lay out every row again: only when some row's kind may differ.
+    const p = this._pagination;
+    const kinds = `${this._status}:${Math.min(p.loadedCount, this.options.rows().length)}:${this._nextPageFailed}`;
+    if (kinds !== this.keyedKinds) {
+      this.keyedKinds = kinds;
+      this._itemKey = (index) => `${index}:${this.kindAt(index)}`;
+    }
     super.notifyListeners();
   }
 
