@@ -4,6 +4,7 @@ import type { CrashReport } from './crashReporting';
 import type { SimulatedPhone } from './deviceIdentity';
 import { SimulatedDeepLinks } from './deepLinks';
 import { SimulatedLocalNotifications } from './localNotifications';
+import { SimulatedNfc } from './SimulatedNfc';
 import { SimulatedPermissions } from './runtimePermissions';
 import { browserPositionSource, SimulatedNativeSide } from './simulatedNativeSide';
 import { SimulatedSupportChat } from './supportChat';
@@ -46,6 +47,9 @@ export class SimulatedDevices {
   readonly permissions = new SimulatedPermissions();
   /** The notifications the app raised; `localNotifications.tap(payload)` plays the user's tap. */
   readonly localNotifications = new SimulatedLocalNotifications();
+  /** The NFC reader and the tags held to it: `nfc.present(tag)`, `nfc.failNextRead()`, `nfc.written`. */
+  readonly nfc = new SimulatedNfc();
+  private readonly appStateListeners = new Set<(active: boolean) => void>();
   app: SimulatedAppProbe = { heldNfcTag: () => null, nfcOpenings: [] };
 
   constructor(
@@ -73,6 +77,16 @@ export class SimulatedDevices {
   /** Opens `url` as a link into the running app. */
   openLink(url: string): void {
     this.deepLinks.open(url);
+  }
+
+  /** Sends the app to the background (false) or brings it back to the foreground (true). */
+  setAppActive(active: boolean): void {
+    for (const listener of [...this.appStateListeners]) listener(active);
+  }
+
+  onAppStateChange(listener: (active: boolean) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
   }
 
   onConnectionChange(listener: Listener): () => void {

@@ -144,27 +144,30 @@ export class MainScreenState extends ChangeNotifier {
     }
     const auth = context.read(AuthenticationStore);
     const android = platform().kind === 'android';
+    if (NFCController.isReading) {
+      // One read at a time: the sheet comes back for the read that waits.
+      if (android) DoorPopups.showNfcOpeningPopup(context);
+      return;
+    }
+    if (auth.nfcScanning) {
+      logWarning('nfcScanning is on true');
+      auth.setNfcScanning(false);
+      return;
+    }
     try {
       if (android) DoorPopups.showNfcOpeningPopup(context);
-      if (auth.nfcScanning) {
-        logWarning('nfcScanning is on true');
-        auth.setNfcScanning(false);
-        return;
-      }
       const tag = await NFCController.readNFC();
+      if (android) {
+        logWarning('Closing NFC popup!');
+        PopupManager.closeNfcPopupAnimated();
+      }
       if (tag.success) {
         auth.setNfcScanning(true);
-        if (android) {
-          logWarning('Closing NFC popup!');
-          PopupManager.closeNfcPopupAnimated();
-        }
         // Its door-opening pop-up takes over.
         runInBackground(
           NFCController.openDoorByNFC(context, tag.factoryUid, tag.data, { runningApp: true }),
           'The tag opening',
         );
-      } else {
-        PopupManager.closeNfcPopupAnimated();
       }
     } finally {
       auth.setNfcScanning(false);

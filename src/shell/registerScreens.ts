@@ -1,4 +1,6 @@
 import { registerLazyScreen, registerScreen } from '../app/ScreenRegistry';
+import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
+import { NFCController } from '../doors/nfc/NFCController';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { HttpService } from '../foundation/HttpService';
 import { registerSecurityScreens } from '../security/registerSecurityScreens';
@@ -21,4 +23,6 @@ export function registerScreens(): void {
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
   HttpService.doLogout = (context) => MenuScreen.doLogout(context);
+  ZoneAccessOfflineDeviceManager.openHeldTag = (context, factoryUid, payload) =>
+    NFCController.openDoorByNFC(context, factoryUid, payload, { runningApp: true });
 }
