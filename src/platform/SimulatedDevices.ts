@@ -11,21 +11,6 @@ import { SimulatedSupportChat } from './supportChat';
 
 type Listener = () => void;
 
-/** A tag opening the app started: what it was given. */
-export interface SimulatedNfcOpening {
-  factoryUid: string | undefined;
-  payload: string | undefined;
-  runningApp: boolean;
-}
-
-/** What end-to-end tests read of the app itself; the app fills it in when it starts in the browser. */
-export interface SimulatedAppProbe {
-  /** The launching tag that the doors store holds for the BLE scan, or null. */
-  heldNfcTag(): { data: string | undefined; factoryUid: string | undefined } | null;
-  /** The tag openings the app started, oldest first. */
-  readonly nfcOpenings: SimulatedNfcOpening[];
-}
-
 /**
  * The simulated phone's devices, reachable from tests as `window.simulatedDevices`. It exists
  * only in the browser platform.
@@ -50,7 +35,6 @@ export class SimulatedDevices {
   /** The NFC reader and the tags held to it: `nfc.present(tag)`, `nfc.failNextRead()`, `nfc.written`. */
   readonly nfc = new SimulatedNfc();
   private readonly appStateListeners = new Set<(active: boolean) => void>();
-  app: SimulatedAppProbe = { heldNfcTag: () => null, nfcOpenings: [] };
 
   constructor(
     /** The kind of phone the browser plays: "android" or "ios" (anything else is refused at start). */

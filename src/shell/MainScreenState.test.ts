@@ -5,7 +5,6 @@ import { mainRouteName } from '../app/RouterManager';
 import { StoreRegistry } from '../app/StoreRegistry';
 import { ManualClock } from '../app/testing/ManualClock';
 import { appStoreTypes } from '../appStores';
-import { DoorPopups } from '../doors/DoorPopups';
 import { accessTab, DoorScreenState, manageTab } from '../doors/DoorScreenState';
 import { DoorsController } from '../doors/DoorsController';
 import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
@@ -220,7 +219,7 @@ describe('the NFC button', () => {
   ])('a read that succeeded $opened: the sheet closes, the flag ends false', async ({ read, opened }) => {
     vi.spyOn(NFCController, 'canScan').mockResolvedValue(true);
     vi.spyOn(NFCController, 'readNFC').mockResolvedValue(read);
-    const sheet = vi.spyOn(DoorPopups, 'showNfcOpeningPopup');
+    const sheet = vi.spyOn(PopupManager, 'showNfcOpeningPopup');
     const close = vi.spyOn(PopupManager, 'closeNfcPopupAnimated');
     const open = vi.spyOn(NFCController, 'openDoorByNFC').mockResolvedValue();
     const flags: boolean[] = [];
@@ -238,7 +237,7 @@ describe('the NFC button', () => {
   it('while a tag is being opened, a tap reads nothing, shows no sheet and clears the flag', async () => {
     vi.spyOn(NFCController, 'canScan').mockResolvedValue(true);
     const read = vi.spyOn(NFCController, 'readNFC');
-    const sheet = vi.spyOn(DoorPopups, 'showNfcOpeningPopup');
+    const sheet = vi.spyOn(PopupManager, 'showNfcOpeningPopup');
     auth().setNfcScanning(true);
     state._onNfcTap();
     await flush();
@@ -248,7 +247,7 @@ describe('the NFC button', () => {
   });
 
   it('one read at a time: a tap while a read waits shows the sheet again and starts none', async () => {
-    const sheet = vi.spyOn(DoorPopups, 'showNfcOpeningPopup');
+    const sheet = vi.spyOn(PopupManager, 'showNfcOpeningPopup');
     const close = vi.spyOn(PopupManager, 'closeNfcPopupAnimated');
     const open = vi.spyOn(NFCController, 'openDoorByNFC').mockResolvedValue();
     state._onNfcTap();
