@@ -19,6 +19,9 @@ export function registerScreens(): void {
   registerLazyScreen('ClientSelectionScreen', () =>
     import('./ClientSelectionScreen').then((module) => module.ClientSelectionScreen),
   );
+  registerLazyScreen('NfcGenerateScreen', () =>
+    import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
+  );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
