@@ -125,33 +125,3 @@ test('launched by a set-password link, whose screen this version lacks: the way 
   await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByText('SetPasswordScreen is not available in this version.')).toHaveCount(0);
 });
-
-test.describe('launched from a tag on the simulated Android phone', () => {
-  const tag = { data: 'bxTag:1b4e28ba-2fa1-41d2-883f-0016d3cca427', factoryUid: '04:A2:3C:19' };
-
-  test('offline: the doors store holds the tag for 10 s', async ({ page }) => {
-    await page.clock.install();
-    await signInRemembered(page);
-    await setUpPhone(page, { connected: false, nfcLaunchPayload: tag });
-    await restart(page);
-    await expect(mainScreen(page)).toBeVisible();
-    const held = () => page.evaluate(() => window.simulatedDevices?.app.heldNfcTag());
-    expect(await held()).toEqual(tag);
-    await page.clock.runFor(9_000);
-    expect(await held()).toEqual(tag);
-    await page.clock.runFor(1_000);
-    expect(await held()).toBeNull();
-    expect(await page.evaluate(() => window.simulatedDevices?.app.nfcOpenings)).toEqual([]);
-  });
-
-  test('online: the tag door is opened as main is entered', async ({ page }) => {
-    await signInRemembered(page);
-    await setUpPhone(page, { nfcLaunchPayload: tag });
-    await restart(page);
-    await expect(mainScreen(page)).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => window.simulatedDevices?.app.nfcOpenings))
-      .toEqual([{ factoryUid: tag.factoryUid, payload: tag.data, runningApp: false }]);
-    expect(await page.evaluate(() => window.simulatedDevices?.app.heldNfcTag())).toBeNull();
-  });
-});

@@ -3,7 +3,8 @@ import { readBody, type JsonBody } from './form';
 import type { SimulatorState } from './state';
 
 /**
- * The security calls (incidents, alarms, the access log and its look-ups, the dashboard), whose parsed
+ * The security calls (incidents, alarms, the access log and its look-ups, the dashboard) and the tag
+ * calls, whose parsed
  * bodies the log keeps for tests. Sign-in, account and door calls are not among them: their bodies can
  * carry passwords and door credentials.
  */
@@ -18,6 +19,9 @@ const securityPaths = [
   '/api/user/getgridview',
   '/api/data/getareasbyclient',
   '/api/data/getincident',
+  // The tag calls: a tag's uid and factory identifier are what any phone reading the tag sees.
+  '/api/location/openaccesspointwithnfc',
+  '/api/nfc/assign',
 ];
 
 // Should a credential ever come along in a security call, its value is still not kept.

@@ -62,10 +62,6 @@ async function main(): Promise<void> {
 
   registerScreens();
   const registry = new StoreRegistry(appStoreTypes);
-  if (import.meta.env.MODE !== 'release' && window.simulatedDevices) {
-    const { installAppProbe } = await import('./shell/installAppProbe');
-    installAppProbe(window.simulatedDevices, registry);
-  }
   createRoot(host, { onUncaughtError: reportUiError(true), onCaughtError: reportUiError(false) }).render(
     <MyApp registry={registry} />,
   );

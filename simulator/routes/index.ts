@@ -10,6 +10,7 @@ import { doorRoutes } from './doors';
 import { eventLogRoutes } from './eventLog';
 import { incidentRoutes } from './incidents';
 import { languageRoutes } from './languages';
+import { nfcRoutes } from './nfc';
 import { tokenRoutes } from './token';
 
 /** Every feature's endpoints, one module each; a new feature adds its module here. */
@@ -26,4 +27,5 @@ export const routeModules: readonly RouteModule[] = [
   controllerRoutes,
   alarmRoutes,
   eventLogRoutes,
+  nfcRoutes,
 ];

@@ -42,9 +42,6 @@ export class DoorPopups {
     return shown;
   }
 
-  /** The NFC reading sheet (Android), in the NFC slot; it comes with the NFC screens, until then nothing shows. */
-  static showNfcOpeningPopup(_context: AppContext): void {}
-
   /** Modes as indices: the mode ids minus 1. */
   static showDoorModeChangePopup(
     context: AppContext,

@@ -256,7 +256,8 @@ export class DoorsStore extends ChangeNotifier {
 
   /** The name of the door that holds the tag, shown by the NFC opening pop-up. */
   nfcDoorName(uid: string | undefined): string | undefined {
-    const door = this._accessDoors.find((d) => d.nfcs.some((nfc) => nfc.uid === uid));
+    // An empty uid names no tag.
+    const door = uid ? this._accessDoors.find((d) => d.nfcs.some((nfc) => nfc.uid === uid)) : undefined;
     if (door) return door.name;
     return this._accessDoors.length > 0 ? 'Unknown NFC Door Tag' : 'No doors';
   }

@@ -11,6 +11,7 @@ import { nativeDeviceIdentity, type DeviceIdentity } from './deviceIdentity';
 import { nativeHardwareBack, type HardwareBack } from './hardwareBack';
 import { nativeHaptics, type Haptics } from './haptics';
 import { nativeLocalNotifications, type LocalNotifications } from './localNotifications';
+import { nativeNfcReader, type NfcReader } from './nfc';
 import { registerNativeChannels, type NativeChannels } from './nativeChannels';
 import { nativePhoneLocale, type PhoneLocale } from './phoneLocale';
 import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
@@ -45,6 +46,8 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   /** The phone's back button; in the browser, its back. */
   readonly hardwareBack: HardwareBack;
+  /** The NFC reader: one-shot reads, the background reader, writes (Android). */
+  readonly nfc: NfcReader;
 }
 
 let installed: Platform | undefined;
@@ -75,6 +78,7 @@ function nativePlatform(): Platform {
     permissions: nativeRuntimePermissions(),
     localNotifications: nativeLocalNotifications(),
     hardwareBack: nativeHardwareBack(),
+    nfc: nativeNfcReader(Capacitor.getPlatform()),
   };
 }
 

@@ -4,26 +4,12 @@ import type { CrashReport } from './crashReporting';
 import type { SimulatedPhone } from './deviceIdentity';
 import { SimulatedDeepLinks } from './deepLinks';
 import { SimulatedLocalNotifications } from './localNotifications';
+import { SimulatedNfc } from './SimulatedNfc';
 import { SimulatedPermissions } from './runtimePermissions';
 import { browserPositionSource, SimulatedNativeSide } from './simulatedNativeSide';
 import { SimulatedSupportChat } from './supportChat';
 
 type Listener = () => void;
-
-/** A tag opening the app started: what it was given. */
-export interface SimulatedNfcOpening {
-  factoryUid: string | undefined;
-  payload: string | undefined;
-  runningApp: boolean;
-}
-
-/** What end-to-end tests read of the app itself; the app fills it in when it starts in the browser. */
-export interface SimulatedAppProbe {
-  /** The launching tag that the doors store holds for the BLE scan, or null. */
-  heldNfcTag(): { data: string | undefined; factoryUid: string | undefined } | null;
-  /** The tag openings the app started, oldest first. */
-  readonly nfcOpenings: SimulatedNfcOpening[];
-}
 
 /**
  * The simulated phone's devices, reachable from tests as `window.simulatedDevices`. It exists
@@ -46,7 +32,9 @@ export class SimulatedDevices {
   readonly permissions = new SimulatedPermissions();
   /** The notifications the app raised; `localNotifications.tap(payload)` plays the user's tap. */
   readonly localNotifications = new SimulatedLocalNotifications();
-  app: SimulatedAppProbe = { heldNfcTag: () => null, nfcOpenings: [] };
+  /** The NFC reader and the tags held to it: `nfc.present(tag)`, `nfc.failNextRead()`, `nfc.written`. */
+  readonly nfc = new SimulatedNfc();
+  private readonly appStateListeners = new Set<(active: boolean) => void>();
 
   constructor(
     /** The kind of phone the browser plays: "android" or "ios" (anything else is refused at start). */
@@ -73,6 +61,16 @@ export class SimulatedDevices {
   /** Opens `url` as a link into the running app. */
   openLink(url: string): void {
     this.deepLinks.open(url);
+  }
+
+  /** Sends the app to the background (false) or brings it back to the foreground (true). */
+  setAppActive(active: boolean): void {
+    for (const listener of [...this.appStateListeners]) listener(active);
+  }
+
+  onAppStateChange(listener: (active: boolean) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
   }
 
   onConnectionChange(listener: Listener): () => void {

@@ -57,11 +57,12 @@ export function webPlatform(): Platform {
     bleCentral: devices.ble,
     deepLinks: devices.deepLinks,
     supportChat: devices.supportChat,
-    appLifecycle: webAppLifecycle(),
+    appLifecycle: webAppLifecycle(document, devices),
     locale: webPhoneLocale(),
     nativeChannels: registerNativeChannels(webChannels(devices.nativeSide)),
     permissions: webRuntimePermissions(devices.permissions),
     localNotifications: webLocalNotifications(devices.localNotifications),
     hardwareBack: webHardwareBack(),
+    nfc: devices.nfc,
   };
 }

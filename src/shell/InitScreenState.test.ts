@@ -1,5 +1,15 @@
 import { isValidElement, type ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { startSimulator, type RunningSimulator } from '../../simulator/createSimulator';
 import { seed } from '../../simulator/seed';
 import { seedAccount, signIn } from '../../simulator/testSupport';
@@ -24,6 +34,7 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { installPlatform } from '../platform/Platform';
 import { memoryPlatform, testPlatform, type MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { InitScreenState } from './InitScreenState';
+import { PopupManager } from '../ui/PopupManager';
 
 function LoginScreen(_props: { shouldLogin?: boolean; error?: string }) {
   return null;
@@ -446,6 +457,10 @@ describe('a step that never settles', () => {
 
 describe('the tag that launched the app', () => {
   const tag = { data: 'bxTag:1b4e28ba-2fa1-41d2-883f-0016d3cca427', factoryUid: '04:A2:3C' };
+  let banners: MockInstance<typeof PopupManager.showInfoPopup>;
+  beforeEach(() => {
+    banners = vi.spyOn(PopupManager, 'showInfoPopup').mockImplementation(() => {});
+  });
 
   it('online: the tag door opens as main is entered; the doors store keeps nothing', async () => {
     await remember();
@@ -472,16 +487,34 @@ describe('the tag that launched the app', () => {
     expect(clock.fire(9_999)).toBe(0);
     expect(clock.fire(10_000)).toBe(1);
     expect(doors).toMatchObject({ nfcPayload: undefined, nfcFactoryUid: undefined });
+    expect(banners.mock.calls.map(([, message, options]) => [message, options])).toEqual([
+      [TranslatorManager.string('popup_opening_door_ble_error'), { success: false }],
+    ]);
   });
 
-  it.each([['no JSON'], ['[1,2]'], ['']])('an unreadable payload %j is no tag', async (text) => {
-    await remember();
-    testPlatform().nativeSide.nfcLaunchPayload = text;
-    const open = vi.spyOn(NFCController, 'openDoorByNFC');
+  it('offline: a tag spent on its door within the 10 s shows no banner', async () => {
+    await remember({ credentialsToken: true });
+    const phone = testPlatform();
+    phone.connectivity.result = 'none';
+    phone.nativeSide.nfcLaunchPayload = tag;
+    const clock = new ManualClock();
     await runStart();
-    expect(outcome()).toEqual({ screen: 'main' });
-    expect(open).not.toHaveBeenCalled();
+    context.read(DoorsStore).setNfcPayloadFromBackgroundIntent(undefined, undefined);
+    expect(clock.fire(10_000)).toBe(1);
+    expect(banners).not.toHaveBeenCalled();
   });
+
+  it.each([['no JSON'], ['[1,2]'], [''], ['{"data":5,"factoryUid":"04"}'], ['{"factoryUid":"04"}']])(
+    'an unreadable payload %j is no tag',
+    async (text) => {
+      await remember();
+      testPlatform().nativeSide.nfcLaunchPayload = text;
+      const open = vi.spyOn(NFCController, 'openDoorByNFC');
+      await runStart();
+      expect(outcome()).toEqual({ screen: 'main' });
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 
   it('iOS: the launching link is read after 2 s and no tag is asked for', async () => {
     const phone = switchPhone('ios');

@@ -187,7 +187,9 @@ export class InitScreenState {
       logWarning('The launching NFC tag could not be read');
       return undefined;
     }
-    return NFCWrapper.fromJson(decoded);
+    const tag = NFCWrapper.fromJson(decoded);
+    // Without a text there is no tag to open.
+    return tag.data === undefined ? undefined : tag;
   }
 
   private async initializeSupportChat(): Promise<void> {
@@ -240,10 +242,12 @@ export class InitScreenState {
     if (offline) {
       const doors = context.read(DoorsStore);
       doors.setNfcPayloadFromBackgroundIntent(payload.data, payload.factoryUid);
-      clock.setTimeout(
-        () => doors.setNfcPayloadFromBackgroundIntent(undefined, undefined),
-        InitScreenState.nfcPayloadKeepMs,
-      );
+      clock.setTimeout(() => {
+        // Still held: its door's reader was not found in time.
+        if (doors.nfcPayload === undefined && doors.nfcFactoryUid === undefined) return;
+        doors.setNfcPayloadFromBackgroundIntent(undefined, undefined);
+        NFCController.showNoDoorBanner(context);
+      }, InitScreenState.nfcPayloadKeepMs);
       return;
     }
     runInBackground(

@@ -5,7 +5,6 @@ import { mainRouteName } from '../app/RouterManager';
 import { StoreRegistry } from '../app/StoreRegistry';
 import { ManualClock } from '../app/testing/ManualClock';
 import { appStoreTypes } from '../appStores';
-import { DoorPopups } from '../doors/DoorPopups';
 import { accessTab, DoorScreenState, manageTab } from '../doors/DoorScreenState';
 import { DoorsController } from '../doors/DoorsController';
 import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
@@ -220,7 +219,7 @@ describe('the NFC button', () => {
   ])('a read that succeeded $opened: the sheet closes, the flag ends false', async ({ read, opened }) => {
     vi.spyOn(NFCController, 'canScan').mockResolvedValue(true);
     vi.spyOn(NFCController, 'readNFC').mockResolvedValue(read);
-    const sheet = vi.spyOn(DoorPopups, 'showNfcOpeningPopup');
+    const sheet = vi.spyOn(PopupManager, 'showNfcOpeningPopup');
     const close = vi.spyOn(PopupManager, 'closeNfcPopupAnimated');
     const open = vi.spyOn(NFCController, 'openDoorByNFC').mockResolvedValue();
     const flags: boolean[] = [];
@@ -235,14 +234,33 @@ describe('the NFC button', () => {
     expect(flags).toEqual(opened ? [true, false] : [false]);
   });
 
-  it('while a tag is being opened, a tap reads nothing and clears the flag', async () => {
+  it('while a tag is being opened, a tap reads nothing, shows no sheet and clears the flag', async () => {
     vi.spyOn(NFCController, 'canScan').mockResolvedValue(true);
     const read = vi.spyOn(NFCController, 'readNFC');
+    const sheet = vi.spyOn(PopupManager, 'showNfcOpeningPopup');
     auth().setNfcScanning(true);
     state._onNfcTap();
     await flush();
     expect(read).not.toHaveBeenCalled();
+    expect(sheet).not.toHaveBeenCalled();
     expect(auth().nfcScanning).toBe(false);
+  });
+
+  it('one read at a time: a tap while a read waits shows the sheet again and starts none', async () => {
+    const sheet = vi.spyOn(PopupManager, 'showNfcOpeningPopup');
+    const close = vi.spyOn(PopupManager, 'closeNfcPopupAnimated');
+    const open = vi.spyOn(NFCController, 'openDoorByNFC').mockResolvedValue();
+    state._onNfcTap();
+    await flush();
+    expect(testPlatform().nfc.readsWaiting).toBe(1);
+    state._onNfcTap();
+    await flush();
+    expect(sheet).toHaveBeenCalledTimes(2);
+    expect(close).not.toHaveBeenCalled();
+    expect(testPlatform().nfc.readsWaiting).toBe(1);
+    testPlatform().nfc.present({ identifier: '04:A2', records: ['bxTag:uid-1'] });
+    await flush();
+    expect(open.mock.calls).toEqual([[context, '04:A2', 'bxTag:uid-1', { runningApp: true }]]);
   });
 });
 

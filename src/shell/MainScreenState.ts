@@ -3,7 +3,6 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { logWarning, runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import { BluetoothStatusController } from '../doors/ble/BluetoothStatusController';
-import { DoorPopups } from '../doors/DoorPopups';
 import { accessTab, type DoorScreenState } from '../doors/DoorScreenState';
 import { DoorsController } from '../doors/DoorsController';
 import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
@@ -19,7 +18,7 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { platform } from '../platform/Platform';
 import type { BottomBarState } from '../ui/BottomBarState';
 import { dashboardTabShown } from '../ui/BottomBarState';
-import { PopupManager } from '../ui/PopupManager';
+import { loadNfcPopups, PopupManager } from '../ui/PopupManager';
 import { ConnectivityRule } from './ConnectivityRule';
 
 export const doorsPage = 0;
@@ -64,6 +63,8 @@ export class MainScreenState extends ChangeNotifier {
     );
     runInBackground(FirebaseController.startDynamicLinksListener(context), 'The deep-link listener');
     this.nfcBackgroundReader.start();
+    // So that the NFC button's sheet shows at its first tap.
+    runInBackground(loadNfcPopups(), 'Loading the NFC pop-ups');
     runInBackground(this.notificationTaps.notificationSetup(), 'The notification set-up');
     this.stopGeofenceTaps?.();
     this.stopGeofenceTaps = GeofenceTapRouter.shared.route(this.showAccessDoors);
@@ -144,27 +145,30 @@ export class MainScreenState extends ChangeNotifier {
     }
     const auth = context.read(AuthenticationStore);
     const android = platform().kind === 'android';
+    if (NFCController.isReading) {
+      // One read at a time: the sheet comes back for the read that waits.
+      if (android) PopupManager.showNfcOpeningPopup(context);
+      return;
+    }
+    if (auth.nfcScanning) {
+      logWarning('nfcScanning is on true');
+      auth.setNfcScanning(false);
+      return;
+    }
     try {
-      if (android) DoorPopups.showNfcOpeningPopup(context);
-      if (auth.nfcScanning) {
-        logWarning('nfcScanning is on true');
-        auth.setNfcScanning(false);
-        return;
-      }
+      if (android) PopupManager.showNfcOpeningPopup(context);
       const tag = await NFCController.readNFC();
+      if (android) {
+        logWarning('Closing NFC popup!');
+        PopupManager.closeNfcPopupAnimated();
+      }
       if (tag.success) {
         auth.setNfcScanning(true);
-        if (android) {
-          logWarning('Closing NFC popup!');
-          PopupManager.closeNfcPopupAnimated();
-        }
         // Its door-opening pop-up takes over.
         runInBackground(
           NFCController.openDoorByNFC(context, tag.factoryUid, tag.data, { runningApp: true }),
           'The tag opening',
         );
-      } else {
-        PopupManager.closeNfcPopupAnimated();
       }
     } finally {
       auth.setNfcScanning(false);

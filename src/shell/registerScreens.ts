@@ -1,4 +1,6 @@
 import { registerLazyScreen, registerScreen } from '../app/ScreenRegistry';
+import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
+import { NFCController } from '../doors/nfc/NFCController';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { HttpService } from '../foundation/HttpService';
 import { registerSecurityScreens } from '../security/registerSecurityScreens';
@@ -17,8 +19,13 @@ export function registerScreens(): void {
   registerLazyScreen('ClientSelectionScreen', () =>
     import('./ClientSelectionScreen').then((module) => module.ClientSelectionScreen),
   );
+  registerLazyScreen('NfcGenerateScreen', () =>
+    import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
+  );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
   HttpService.doLogout = (context) => MenuScreen.doLogout(context);
+  ZoneAccessOfflineDeviceManager.openHeldTag = (context, factoryUid, payload) =>
+    NFCController.openDoorByNFC(context, factoryUid, payload, { runningApp: true });
 }

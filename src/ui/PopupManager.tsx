@@ -45,6 +45,40 @@ function showPicker(context: AppContext, what: string, view: (modules: PickerMod
   );
 }
 
+type NfcPopupModules = [typeof import('./NfcOpeningPopup'), typeof import('./TagValidityPopup')];
+
+let nfcPopups: NfcPopupModules | undefined;
+let nfcPopupsLoading: Promise<NfcPopupModules> | undefined;
+let nfcSheetRequest = 0;
+
+/** Fetches the NFC pop-ups' code, which stays out of the first download; the main screen starts it when it shows. */
+export function loadNfcPopups(): Promise<NfcPopupModules> {
+  nfcPopupsLoading ??= Promise.all([import('./NfcOpeningPopup'), import('./TagValidityPopup')]).then(
+    (modules) => (nfcPopups = modules),
+    (error: unknown) => {
+      nfcPopupsLoading = undefined;
+      throw error;
+    },
+  );
+  return nfcPopupsLoading;
+}
+
+/** Shows an NFC pop-up at once when its code is loaded, else once it is, while `wanted` holds. */
+function showNfcPopup(
+  context: AppContext,
+  what: string,
+  wanted: () => boolean,
+  show: (modules: NfcPopupModules) => void,
+): void {
+  if (nfcPopups) return show(nfcPopups);
+  loadNfcPopups().then(
+    (modules) => {
+      if (wanted() && context.isMounted()) show(modules);
+    },
+    (error: unknown) => logFailure(`Loading ${what}`, error),
+  );
+}
+
 /**
  * Puts the pop-ups above the current screen and takes them away: modal pop-ups in the main slot, the
  * banner in the info slot, the NFC reading sheet in the NFC slot. Never instantiated.
@@ -90,6 +124,43 @@ export class PopupManager extends PopupSlots {
 
   static showTwoFactorPopup(context: AppContext, onChoice: (choice: boolean) => void): void {
     PopupSlots.showModal(context, <TwoFactorPopup onChoice={onChoice} />);
+  }
+
+  /** The sheet shown while the phone waits for a tag (Android), in the NFC slot. */
+  static showNfcOpeningPopup(context: AppContext): void {
+    const request = ++nfcSheetRequest;
+    showNfcPopup(
+      context,
+      'the NFC sheet',
+      () => request === nfcSheetRequest,
+      ([{ NfcOpeningPopup }]) => PopupSlots.showInNfcSlot(context, <NfcOpeningPopup />),
+    );
+  }
+
+  /** A sheet whose code is still loading is not shown any more. */
+  static override closeNfcPopup(): void {
+    nfcSheetRequest += 1;
+    PopupSlots.closeNfcPopup();
+  }
+
+  static override closeNfcPopupAnimated(): void {
+    nfcSheetRequest += 1;
+    PopupSlots.closeNfcPopupAnimated();
+  }
+
+  /** The question asked before a tag is written, in the main slot. */
+  static showTagValidityPopup(
+    context: AppContext,
+    tagIsValid: boolean,
+    onAnswer: (answer: boolean) => void,
+  ): void {
+    showNfcPopup(
+      context,
+      'the tag question',
+      () => true,
+      ([, { TagValidityPopup }]) =>
+        PopupSlots.showModal(context, <TagValidityPopup tagIsValid={tagIsValid} onAnswer={onAnswer} />),
+    );
   }
 
   static showInfoPopup(

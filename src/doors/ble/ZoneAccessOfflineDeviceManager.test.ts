@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AppContext } from '../../app/AppContext';
 import { logWarning } from '../../app/log';
 import { captureLog } from '../../app/testing/logCapture';
@@ -12,7 +12,6 @@ import { DoorPopups } from '../DoorPopups';
 import { DoorOpeningStatus } from '../DoorOpeningStatus';
 import { DoorsStore } from '../DoorsStore';
 import { doorSections } from '../doorSections';
-import { NFCController } from '../nfc/NFCController';
 import { EncryptingAes } from './EncryptingAes';
 import { ZoneAccessOfflineDeviceManager } from './ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ZoneAccessOfflinePacket';
@@ -23,10 +22,11 @@ const token = 'header.payload.signature';
 interface SavedDoor {
   id: string;
   address: string | null;
+  nfcs?: { uid?: string; factoryUid?: string }[];
 }
 
-function door({ id, address }: SavedDoor): Door {
-  return Door.fromJSON({ id, name: `Door ${id}`, readerBleMacAddress: address });
+function door({ id, address, nfcs = [] }: SavedDoor): Door {
+  return Door.fromJSON({ id, name: `Door ${id}`, readerBleMacAddress: address, nfcs });
 }
 
 async function saveDoors(...doors: SavedDoor[]): Promise<void> {
@@ -128,19 +128,28 @@ describe('list mode', () => {
     expect(ids(doors.accessDoors)).toEqual(['connected', 'seen']);
   });
 
-  it('opens the door of a held NFC intent when the first reader is found, and forgets the intent', async () => {
-    await saveDoors({ id: 'a', address: 'AABBCCDDEE01' }, { id: 'b', address: 'AABBCCDDEE02' });
+  it.each([
+    { nfcs: [{ uid: 'uid-1', factoryUid: '04:A2' }], opened: true },
+    { nfcs: [{ uid: 'uid-1' }], opened: true },
+    { nfcs: [{ uid: 'uid-1', factoryUid: '04:FF' }], opened: false },
+    { nfcs: [{ uid: 'uid-2' }], opened: false },
+    { nfcs: [], opened: false },
+  ])('a held NFC intent is spent only on the reader of its door: $nfcs', async ({ nfcs, opened }) => {
+    await saveDoors({ id: 'a', address: 'AABBCCDDEE01' }, { id: 'b', address: 'AABBCCDDEE02', nfcs });
     ble.addReader({ address: 'AABBCCDDEE01' });
     ble.addReader({ address: 'AABBCCDDEE02' });
-    doors.setNfcPayloadFromBackgroundIntent('tag text', 'factory-uid');
-    const openByNfc = vi.spyOn(NFCController, 'openDoorByNFC');
+    doors.setNfcPayloadFromBackgroundIntent('bxTag:uid-1', '04:A2');
+    const openHeldTag = vi.fn(() => Promise.resolve());
+    const installed = ZoneAccessOfflineDeviceManager.openHeldTag;
+    ZoneAccessOfflineDeviceManager.openHeldTag = openHeldTag;
+    onTestFinished(() => {
+      ZoneAccessOfflineDeviceManager.openHeldTag = installed;
+    });
 
     await new ZoneAccessOfflineDeviceManager().scan(context);
     await vi.advanceTimersByTimeAsync(20);
-    expect(openByNfc).toHaveBeenCalledTimes(1);
-    expect(openByNfc).toHaveBeenCalledWith(context, 'factory-uid', 'tag text', { runningApp: true });
-    expect(doors.nfcPayload).toBeUndefined();
-    expect(doors.nfcFactoryUid).toBeUndefined();
+    expect(openHeldTag.mock.calls).toEqual(opened ? [[context, '04:A2', 'bxTag:uid-1']] : []);
+    expect(doors.nfcPayload).toBe(opened ? undefined : 'bxTag:uid-1');
   });
 
   it('ends with the doors found so far when another instance stops scanning (sign-out)', async () => {

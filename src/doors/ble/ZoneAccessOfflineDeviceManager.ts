@@ -9,7 +9,8 @@ import { DoorOpeningStatus } from '../DoorOpeningStatus';
 import { DoorPopups } from '../DoorPopups';
 import { DoorsStore } from '../DoorsStore';
 import { savedDoorsForBle } from '../doorsSavedForBle';
-import { NFCController } from '../nfc/NFCController';
+import { carriesTag } from '../nfc/doorTags';
+import { NFCWrapper } from '../nfc/NFCWrapper';
 import { LocationController } from '../proximity/LocationController';
 import { ZoneAccessOfflinePacket } from './ZoneAccessOfflinePacket';
 
@@ -24,6 +25,15 @@ export class ZoneAccessOfflineDeviceManager {
   readonly characteristicUuid = 'fec26ec4-6d71-4442-9f81-55bc21d658d6';
   readonly writeDelayMs = 110;
   readonly connectTimeoutMs = 15_000;
+  /**
+   * Opens the door of the tag that launched the app once its reader is found; the NFC layer installs
+   * it at start (it uses this manager, so it is installed, not imported).
+   */
+  static openHeldTag: (
+    context: AppContext,
+    factoryUid: string | undefined,
+    payload: string,
+  ) => Promise<void> = () => Promise.resolve();
   /** This instance's subscription to scan results. */
   scanSubscription: (() => void) | undefined;
 
@@ -105,9 +115,13 @@ export class ZoneAccessOfflineDeviceManager {
           found.push(door);
           this.showFound(found, context);
           const { nfcPayload, nfcFactoryUid } = doors;
-          if (nfcPayload !== undefined) {
+          // The held tag is spent only on its own door's reader.
+          if (
+            nfcPayload !== undefined &&
+            carriesTag(door, new NFCWrapper(true, nfcPayload, nfcFactoryUid).id, nfcFactoryUid)
+          ) {
             runInBackground(
-              NFCController.openDoorByNFC(context, nfcFactoryUid, nfcPayload, { runningApp: true }),
+              ZoneAccessOfflineDeviceManager.openHeldTag(context, nfcFactoryUid, nfcPayload),
               'The NFC opening failed',
             );
             doors.setNfcPayloadFromBackgroundIntent(undefined, undefined);

@@ -16,6 +16,7 @@ import { SimulatedSupportChat } from '../supportChat';
 import { MemoryRuntimePermissions } from '../runtimePermissions';
 import { MemoryLocalNotifications } from '../localNotifications';
 import { MemoryHardwareBack } from '../hardwareBack';
+import { SimulatedNfc } from '../SimulatedNfc';
 import { platform, type Platform } from '../Platform';
 
 /** A platform of in-memory facilities for logic tests; every part can be inspected and switched. */
@@ -42,6 +43,7 @@ export function memoryPlatform(kind = 'android') {
     permissions: new MemoryRuntimePermissions(),
     localNotifications: new MemoryLocalNotifications(),
     hardwareBack: new MemoryHardwareBack(),
+    nfc: new SimulatedNfc(),
   } satisfies Platform;
   return { ...facilities, nativeSide, positions };
 }
