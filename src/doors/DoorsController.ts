@@ -19,6 +19,7 @@ import { DoorsStore } from './DoorsStore';
 import { saveDoorsForBle, savedDoorsForBle } from './doorsSavedForBle';
 import { BeaconController } from './proximity/BeaconController';
 import { LocationController } from './proximity/LocationController';
+import { registerNearestGeofences } from './proximity/nearestGeofences';
 
 const userLocationsPath = 'api/Location/GetUserLocations';
 const manageDoorsPath = 'api/accessPoint/GetAllManageAccessPoints';
@@ -68,9 +69,9 @@ export class DoorsController {
     runInBackground(LocationController.refreshDoorDistances(context), 'The distance refresh failed');
   }
 
-  /** Registers the geofences around the nearest of `doors`. */
-  static setGeofencingOn(_context: AppContext, _doors: readonly Door[]): void {
-    // Geofences come with the proximity support; nothing is registered yet.
+  /** Registers the geofences around the nearest of `doors` (none while proximity notifications are off). */
+  static setGeofencingOn(context: AppContext, doors: readonly Door[]): void {
+    registerNearestGeofences(context, doors);
   }
 
   /**

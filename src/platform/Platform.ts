@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { logWarning, setFailureReporter } from '../app/log';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
+import { nativeBeaconRanging, type BeaconRanging } from './beacons';
 import { nativeBleCentral, type BleCentral } from './bleCentral';
 import { nativeBiometrics, type Biometrics } from './biometrics';
 import { nativeConnectivity, type Connectivity } from './connectivity';
@@ -11,6 +12,7 @@ import { nativeDeviceIdentity, type DeviceIdentity } from './deviceIdentity';
 import { nativeHardwareBack, type HardwareBack } from './hardwareBack';
 import { nativeHaptics, type Haptics } from './haptics';
 import { nativeLocalNotifications, type LocalNotifications } from './localNotifications';
+import { nativeLocationService, type LocationService } from './location';
 import { registerNativeChannels, type NativeChannels } from './nativeChannels';
 import { nativePhoneLocale, type PhoneLocale } from './phoneLocale';
 import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
@@ -45,6 +47,10 @@ export interface Platform {
   readonly localNotifications: LocalNotifications;
   /** The phone's back button; in the browser, its back. */
   readonly hardwareBack: HardwareBack;
+  /** The location service: permission, one fix, the stream of fixes. */
+  readonly location: LocationService;
+  /** iBeacon ranging through the app's own plugin. */
+  readonly beacons: BeaconRanging;
 }
 
 let installed: Platform | undefined;
@@ -75,6 +81,8 @@ function nativePlatform(): Platform {
     permissions: nativeRuntimePermissions(),
     localNotifications: nativeLocalNotifications(),
     hardwareBack: nativeHardwareBack(),
+    location: nativeLocationService(Capacitor.getPlatform()),
+    beacons: nativeBeaconRanging(),
   };
 }
 

@@ -5,7 +5,9 @@ import type { SimulatedPhone } from './deviceIdentity';
 import { SimulatedDeepLinks } from './deepLinks';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { SimulatedPermissions } from './runtimePermissions';
-import { browserPositionSource, SimulatedNativeSide } from './simulatedNativeSide';
+import { SimulatedBeacons } from './beacons';
+import { SimulatedLocation } from './location';
+import { SimulatedNativeSide } from './simulatedNativeSide';
 import { SimulatedSupportChat } from './supportChat';
 
 type Listener = () => void;
@@ -36,8 +38,16 @@ export class SimulatedDevices {
   hapticImpacts = 0;
   /** The BLE central and the door readers in range: `ble.addReader({ address })`, `ble.setAdapterState(state)`. */
   readonly ble = new SimulatedBle();
+  /**
+   * The phone's position (`location.setPosition(lat, lon)`, `moveAlong(points, paceMs)`, `loseFix()`),
+   * its location service (`serviceOn`, `serviceAnswer`) and permission (`permissionState`, `permissionAnswer`).
+   */
+  readonly location: SimulatedLocation;
+  /** Beacons in range: `beacons.add({ proximityUUID, major, minor, accuracy })`, `failInitialization`, `rangedRegions`. */
+  readonly beacons = new SimulatedBeacons();
   /** The app's own native side: geofences, the proximity notification, the launching tag, tag writing. */
-  readonly nativeSide = new SimulatedNativeSide(browserPositionSource());
+  readonly nativeSide: SimulatedNativeSide;
+  private readonly appStateListeners = new Set<(active: boolean) => void>();
   /** The support chat's calls: `supportChat.calls`; set `supportChat.failure` to make it fail. */
   readonly supportChat = new SimulatedSupportChat();
   /** The launching link and the links opened while the app runs. */
@@ -57,7 +67,20 @@ export class SimulatedDevices {
     readonly biometrics: SimulatedBiometrics,
     /** The phone's id as the service sees it: `await phone.setId(id)` plays another phone. */
     readonly phone: SimulatedPhone,
-  ) {}
+  ) {
+    this.location = new SimulatedLocation(platformKind);
+    this.nativeSide = new SimulatedNativeSide(this.location);
+  }
+
+  /** The app goes to the background (false) or comes to the foreground (true). */
+  setAppActive(active: boolean): void {
+    for (const listener of [...this.appStateListeners]) listener(active);
+  }
+
+  onAppStateChange(listener: (active: boolean) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
+  }
 
   get connected(): boolean {
     return this.isConnected;

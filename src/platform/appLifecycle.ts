@@ -17,13 +17,22 @@ export function nativeAppLifecycle(): AppLifecycle {
   };
 }
 
-/** The page is the app: shown is the foreground, hidden the background. */
-export function webAppLifecycle(doc: Document = document): AppLifecycle {
+/** Foreground and background changes that a test plays. */
+export interface SimulatedAppState {
+  onAppStateChange(listener: AppStateListener): () => void;
+}
+
+/** The page is the app: shown is the foreground, hidden the background; a test may play either. */
+export function webAppLifecycle(doc: Document = document, simulated?: SimulatedAppState): AppLifecycle {
   return {
     onStateChange(listener) {
       const report = () => listener(doc.visibilityState === 'visible');
       doc.addEventListener('visibilitychange', report);
-      return () => doc.removeEventListener('visibilitychange', report);
+      const stopSimulated = simulated?.onAppStateChange(listener);
+      return () => {
+        doc.removeEventListener('visibilitychange', report);
+        stopSimulated?.();
+      };
     },
   };
 }

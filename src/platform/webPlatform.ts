@@ -57,11 +57,13 @@ export function webPlatform(): Platform {
     bleCentral: devices.ble,
     deepLinks: devices.deepLinks,
     supportChat: devices.supportChat,
-    appLifecycle: webAppLifecycle(),
+    appLifecycle: webAppLifecycle(document, devices),
     locale: webPhoneLocale(),
     nativeChannels: registerNativeChannels(webChannels(devices.nativeSide)),
-    permissions: webRuntimePermissions(devices.permissions),
+    permissions: webRuntimePermissions(devices.permissions, devices.location),
     localNotifications: webLocalNotifications(devices.localNotifications),
     hardwareBack: webHardwareBack(),
+    location: devices.location.service(),
+    beacons: devices.beacons.service(),
   };
 }

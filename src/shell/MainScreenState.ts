@@ -10,6 +10,7 @@ import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
 import { NFCController } from '../doors/nfc/NFCController';
 import { GeofenceTapRouter } from '../doors/proximity/GeofenceTapRouter';
 import { LocationController } from '../doors/proximity/LocationController';
+import { watchGeofenceSettings } from '../doors/proximity/nearestGeofences';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { FirebaseController } from '../foundation/FirebaseController';
 import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService';
@@ -46,6 +47,7 @@ export class MainScreenState extends ChangeNotifier {
   private readonly nfcBackgroundReader: BackgroundNfcReader;
   private readonly notificationTaps: LocalNotificationTaps;
   private stopGeofenceTaps: (() => void) | undefined;
+  private stopGeofenceSettings: (() => void) | undefined;
   private disposed = false;
 
   constructor(private readonly context: AppContext) {
@@ -67,6 +69,8 @@ export class MainScreenState extends ChangeNotifier {
     runInBackground(this.notificationTaps.notificationSetup(), 'The notification set-up');
     this.stopGeofenceTaps?.();
     this.stopGeofenceTaps = GeofenceTapRouter.shared.route(this.showAccessDoors);
+    this.stopGeofenceSettings?.();
+    this.stopGeofenceSettings = watchGeofenceSettings(context);
   }
 
   /** The permissions, then the Bluetooth state, proximity and the areas. */
@@ -89,6 +93,8 @@ export class MainScreenState extends ChangeNotifier {
     this.connectivity.dispose();
     this.stopGeofenceTaps?.();
     this.stopGeofenceTaps = undefined;
+    this.stopGeofenceSettings?.();
+    this.stopGeofenceSettings = undefined;
   }
 
   /** The bottom bar's tab callback. */
