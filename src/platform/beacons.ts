@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { clock } from '../app/clock';
 import { channelPrefix } from './nativeChannels';
 
 /** An iBeacon region: all beacons of one proximity UUID, or every beacon without one. */
@@ -140,14 +141,14 @@ export class SimulatedBeacons {
       range: (regions, listener) => {
         this.rangedRegions.push(regions.map((region) => ({ ...region })));
         this.ranging = true;
-        let timer: ReturnType<typeof setTimeout> | undefined;
+        let timer: unknown;
         const tick = () => {
           listener(this.rangedIn(regions));
-          timer = setTimeout(tick, periodMs);
+          timer = clock.setTimeout(tick, periodMs);
         };
-        timer = setTimeout(tick, 0);
+        timer = clock.setTimeout(tick, 0);
         return Promise.resolve(() => {
-          clearTimeout(timer);
+          clock.clearTimeout(timer);
           this.ranging = false;
           return Promise.resolve();
         });

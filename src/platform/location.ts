@@ -1,3 +1,4 @@
+import { clock } from '../app/clock';
 import { errorMessage } from '../app/log';
 
 /** The phone's answer about location access; "grantedLimited" is approximate location only. */
@@ -136,7 +137,7 @@ type FixListener = (fix: PositionFix) => void;
 export class SimulatedLocation {
   private readonly listeners = new Set<FixListener>();
   private current: PositionFix | undefined;
-  private walk: ReturnType<typeof setTimeout> | undefined;
+  private walk: unknown;
   /** Whether the location service is on. */
   serviceOn = true;
   /** Whether the user turns the service on when asked (Android). */
@@ -167,7 +168,7 @@ export class SimulatedLocation {
       const point = points[index];
       if (!point) return;
       this.moveTo({ latitude: point.latitude, longitude: point.longitude, accuracy: 5 });
-      this.walk = index + 1 < points.length ? setTimeout(() => step(index + 1), paceMs) : undefined;
+      this.walk = index + 1 < points.length ? clock.setTimeout(() => step(index + 1), paceMs) : undefined;
     };
     step(0);
   }
@@ -190,7 +191,7 @@ export class SimulatedLocation {
   }
 
   private stopWalking(): void {
-    if (this.walk !== undefined) clearTimeout(this.walk);
+    if (this.walk !== undefined) clock.clearTimeout(this.walk);
     this.walk = undefined;
   }
 
