@@ -19,7 +19,7 @@ import { DoorsStore } from './DoorsStore';
 import { saveDoorsForBle, savedDoorsForBle } from './doorsSavedForBle';
 import { BeaconController } from './proximity/BeaconController';
 import { LocationController } from './proximity/LocationController';
-import { registerNearestGeofences } from './proximity/nearestGeofences';
+import { withProximityEngine } from './proximity/loadProximity';
 
 const userLocationsPath = 'api/Location/GetUserLocations';
 const manageDoorsPath = 'api/accessPoint/GetAllManageAccessPoints';
@@ -71,7 +71,9 @@ export class DoorsController {
 
   /** Registers the geofences around the nearest of `doors` (none while proximity notifications are off). */
   static setGeofencingOn(context: AppContext, doors: readonly Door[]): void {
-    registerNearestGeofences(context, doors);
+    withProximityEngine('Registering the geofences', (engine) =>
+      engine.registerNearestGeofences(context, doors),
+    );
   }
 
   /**

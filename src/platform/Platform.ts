@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { logWarning, setFailureReporter } from '../app/log';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
-import { nativeBeaconRanging, type BeaconRanging } from './beacons';
+import type { BeaconRanging } from './beacons';
 import { nativeBleCentral, type BleCentral } from './bleCentral';
 import { nativeBiometrics, type Biometrics } from './biometrics';
 import { nativeConnectivity, type Connectivity } from './connectivity';
@@ -12,7 +12,7 @@ import { nativeDeviceIdentity, type DeviceIdentity } from './deviceIdentity';
 import { nativeHardwareBack, type HardwareBack } from './hardwareBack';
 import { nativeHaptics, type Haptics } from './haptics';
 import { nativeLocalNotifications, type LocalNotifications } from './localNotifications';
-import { nativeLocationService, type LocationService } from './location';
+import type { LocationService } from './location';
 import { registerNativeChannels, type NativeChannels } from './nativeChannels';
 import { nativePhoneLocale, type PhoneLocale } from './phoneLocale';
 import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
@@ -60,7 +60,12 @@ export function platform(): Platform {
   return installed;
 }
 
-function nativePlatform(): Platform {
+async function nativePlatform(): Promise<Platform> {
+  // Only the main screen uses these: their code stays out of the first download.
+  const [{ nativeLocationService }, { nativeBeaconRanging }] = await Promise.all([
+    import('./location'),
+    import('./beacons'),
+  ]);
   return {
     kind: Capacitor.getPlatform(),
     secureStore: nativeSecureStore(),
@@ -110,5 +115,5 @@ export async function loadPlatform(): Promise<Platform> {
     const { webPlatform } = await import('./webPlatform');
     return installPlatform(webPlatform());
   }
-  return installPlatform(nativePlatform());
+  return installPlatform(await nativePlatform());
 }

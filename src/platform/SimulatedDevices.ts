@@ -5,8 +5,8 @@ import type { SimulatedPhone } from './deviceIdentity';
 import { SimulatedDeepLinks } from './deepLinks';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { SimulatedPermissions } from './runtimePermissions';
-import { SimulatedBeacons } from './beacons';
-import { SimulatedLocation } from './location';
+import { SimulatedBeacons } from './SimulatedBeacons';
+import { SimulatedLocation } from './SimulatedLocation';
 import { SimulatedNativeSide } from './simulatedNativeSide';
 import { SimulatedSupportChat } from './supportChat';
 

@@ -1,8 +1,8 @@
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { errorMessage, logFailure } from '../app/log';
 import { bleClient } from './bleCentral';
+import { geolocation } from './geolocationPlugin';
 import type { LocationService } from './location';
 
 /** The runtime permissions the app asks for. */
@@ -73,7 +73,7 @@ export function nativeRuntimePermissions(): RuntimePermissions {
             return 'unavailable';
           case 'locationWhenInUse':
             return fromPermissionState(
-              (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
+              (await (await geolocation()).requestPermissions({ permissions: ['location'] })).location,
             );
           default:
             bluetooth ??= askBluetooth();

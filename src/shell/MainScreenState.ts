@@ -10,7 +10,7 @@ import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
 import { NFCController } from '../doors/nfc/NFCController';
 import { GeofenceTapRouter } from '../doors/proximity/GeofenceTapRouter';
 import { LocationController } from '../doors/proximity/LocationController';
-import { watchGeofenceSettings } from '../doors/proximity/nearestGeofences';
+import { watchGeofenceSettings } from '../doors/proximity/loadProximity';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { FirebaseController } from '../foundation/FirebaseController';
 import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService';
