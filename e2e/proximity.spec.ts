@@ -125,8 +125,17 @@ test('campus: the 20 nearest doors become geofences; entering one notifies, its 
   await expect(doorList(page)).toBeVisible();
   await expect(page.getByText('AboutScreen', { exact: false })).toHaveCount(0);
 
-  // The notification may be raised again: walking to door 4 raises the next one.
-  await setPosition(page, campusDoor(4));
+  // The notification may be raised again: walking to door 4 raises the next one (30 m short of it,
+  // door 5's geofence is not entered too).
+  // The phone reports it each second, as a phone standing still does.
+  await page.evaluate(
+    (at) =>
+      window.simulatedDevices!.location.moveAlong(
+        Array.from({ length: 8 }, () => at),
+        1000,
+      ),
+    northOf(campusDoor(4), -30),
+  );
   await expect
     .poll(() => notifications(page), { timeout: 10_000 })
     .toEqual([campusDoorId(23), campusDoorId(4)]);
