@@ -381,6 +381,8 @@ async function distanceRefresh(
     }, benchBeaconUuid);
     // Settled: the first position and ranging results are in.
     await page.waitForTimeout(4000);
+    // The compiler names the functions below with a helper of its own, which the page lacks.
+    await page.evaluate('window.__name = (f) => f');
     const figures = await page.evaluate(
       async ({ origin, walkMs }) => {
         const durations: number[] = [];
