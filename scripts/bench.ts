@@ -10,6 +10,9 @@
  * - scrolling the access log with the wheel through 10,000 generated events, until every page has
  *   come: the longest frame and the 99th percentile, of the gaps between animation frames and of the
  *   long animation frames (target: no frame over 50 ms).
+ * - a distance refresh over 500 access doors (half of them placed, 100 with beacons) with 100 beacons
+ *   ranged: the longest frame while the position moves and the ranging reports, re-sort and re-render
+ *   included (target ≤ 50 ms).
  * Both builds go to a temporary folder and the simulated service runs on a free port, so `dist/` and
  * the end-to-end tests' servers are left alone.
  */
@@ -33,7 +36,7 @@ const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }
 const runs = Math.max(1, Number.parseInt(values.runs, 10) || 5);
 const throttling = 4;
 const viewport = { width: 400, height: 800 };
-const targets = { paintRatio: 1.3, tapOverMs: 16, initialJsKb: 150, frameMs: 50 };
+const targets = { paintRatio: 1.3, tapOverMs: 16, initialJsKb: 150, frameMs: 50, refreshFrameMs: 50 };
 /** The administrator's default client, whose access log the scroll runs through. */
 const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
 const generatedEvents = 10_000;
@@ -424,6 +427,111 @@ async function accessLogScroll(
   }
 }
 
+const benchOrigin = { latitude: 46.05, longitude: 14.47 };
+const benchBeaconUuid = 'e2c56db5-dffb-48d2-b060-d0f5a71096e0';
+
+/** 500 doors as the location list sends them: every second one placed, the first 100 with a beacon. */
+function manyDoors(): Record<string, unknown>[] {
+  return Array.from({ length: 500 }, (_, i) => ({
+    id: `d0000000-0009-4000-8000-${String(i).padStart(12, '0')}`,
+    name: `Bench door ${String(i + 1).padStart(3, '0')}`,
+    outputId: `0e000000-0009-4000-8000-${String(i).padStart(12, '0')}`,
+    outputName: 'Relay',
+    controllerOnline: true,
+    isFavorite: i % 50 === 0,
+    readerBleMacAddress: null,
+    geolocations:
+      i % 2 === 0
+        ? [{ latitude: benchOrigin.latitude + (i * 20) / 111_195, longitude: benchOrigin.longitude }]
+        : [],
+    beacons: i < 100 ? [{ uuid: benchBeaconUuid, major: 9, minor: i }] : [],
+    nfcs: [],
+  }));
+}
+
+/**
+ * Signs in with the 500 doors listed, ranges 100 beacons and walks the phone along the doors; the
+ * frames are timed while the distances refresh (at most one position and one ranging result per 3 s).
+ */
+async function distanceRefresh(
+  browser: Browser,
+  appUrl: string,
+  serviceUrl: string,
+): Promise<{ longestFrameMs: number; framesOver: number; frames: number; refreshes: number }> {
+  const reply = await fetch(new URL('__simulator/replies', serviceUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      path: 'api/Location/GetUserLocations',
+      times: 1000,
+      status: 200,
+      json: { success: true, result: manyDoors() },
+    }),
+  });
+  if (!reply.ok) throw new Error(`the scripted reply was refused: ${reply.status}`);
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await throttledPage(context);
+    await page.goto(appUrl);
+    await page.evaluate(
+      (at) => window.simulatedDevices!.location.setPosition(at.latitude, at.longitude),
+      benchOrigin,
+    );
+    await signIn(page);
+    await page.locator('[data-door-cell]').first().waitFor();
+    await page.evaluate((uuid) => {
+      for (let minor = 0; minor < 100; minor += 1)
+        window.simulatedDevices!.beacons.add({
+          proximityUUID: uuid,
+          major: 9,
+          minor,
+          accuracy: 1 + minor / 10,
+        });
+    }, benchBeaconUuid);
+    // Settled: the first position and ranging results are in.
+    await page.waitForTimeout(4000);
+    // The compiler names the functions below with a helper of its own, which the page lacks.
+    await page.evaluate('window.__name = (f) => f');
+    const figures = await page.evaluate(
+      async ({ origin, walkMs }) => {
+        const durations: number[] = [];
+        let refreshes = 0;
+        const list = document.querySelector('[data-testid="door-access-list"]');
+        const observer = new MutationObserver(() => (refreshes += 1));
+        if (list) observer.observe(list, { childList: true, subtree: true, characterData: true });
+        let last = performance.now();
+        let running = true;
+        const frame = (now: number) => {
+          durations.push(now - last);
+          last = now;
+          if (running) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        const points = Array.from({ length: 10 }, (_, i) => ({
+          latitude: origin.latitude + (i * 150) / 111_195,
+          longitude: origin.longitude,
+        }));
+        window.simulatedDevices!.location.moveAlong(points, 1000);
+        await new Promise((done) => setTimeout(done, walkMs));
+        running = false;
+        observer.disconnect();
+        // The first delta spans the wait for the first frame.
+        const frames = durations.slice(1);
+        return {
+          longestFrameMs: Math.max(...frames),
+          framesOver: frames.filter((d) => d > 50).length,
+          frames: frames.length,
+          refreshes,
+        };
+      },
+      { origin: benchOrigin, walkMs: 10_000 },
+    );
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
 // --- the run ------------------------------------------------------------------------------------
 
 const servers: Server[] = [];
@@ -467,6 +575,7 @@ try {
   const tapBare = median(taps.bare);
 
   const scroll = await accessLogScroll(browser, app.url, service);
+  const refresh = await distanceRefresh(browser, app.url, service.url);
 
   const bundle = initialJsBytes(appDir);
   const kb = bundle.gzip / 1000;
@@ -488,6 +597,10 @@ try {
   );
   console.log(
     `  runs: switch ${taps.app.map((v) => v.toFixed(1)).join(', ')}; fetch ${taps.bare.map((v) => v.toFixed(1)).join(', ')}`,
+  );
+  console.log('Distance refresh (500 doors, 100 beacons ranged, the phone walking for 10 s)');
+  console.log(
+    `  longest frame ${ms(refresh.longestFrameMs)} (target ≤ ${targets.refreshFrameMs} ms: ${verdict(refresh.longestFrameMs <= targets.refreshFrameMs)}); ${refresh.framesOver} of ${refresh.frames} frames over 50 ms; the list changed ${refresh.refreshes} times`,
   );
   console.log('Bundle');
   console.log(

@@ -22,8 +22,9 @@ export interface SeedBeacon {
 export interface SeedGeolocation {
   id: string;
   name: string;
-  latitude: number;
-  longitude: number;
+  /** Degrees; a broken record may hold text. */
+  latitude: number | string;
+  longitude: number | string;
   radius: number;
   locationId: string;
   locationName: string;
@@ -56,6 +57,8 @@ export interface SeedDoor {
   userIds: string[];
   /** Accounts (user ids) that marked the door as a favourite. */
   favoriteOf: string[];
+  /** A broken record: the location list sends the door without its id. */
+  listedWithoutId?: boolean;
 }
 
 // The seeded clients and accounts (seed.ts).

@@ -6,6 +6,15 @@ import {
   type SeedAlarmDefinition,
 } from './alarmSeed';
 import { seedControllers, type SeedController } from './controllerSeed';
+import {
+  campusArea,
+  campusClient,
+  campusControllerStatistics,
+  campusDoors,
+  campusIncidentAdminGroups,
+  campusIncidentAdmins,
+  campusUser,
+} from './campusSeed';
 import { seedAreas, seedDoors, type SeedArea, type SeedDoor } from './doorSeed';
 import { seedIncidentDesk, type IncidentDeskSeed } from './incidentSeed';
 import {
@@ -251,16 +260,18 @@ function basicProfile(hasMobileAccess: boolean): SeedPermissionProfile {
 
 /** Simulated demo data; `npm start` prints these accounts. */
 export const seed: Seed = {
-  clients: [northwind, harbour, alpine],
+  clients: [northwind, harbour, alpine, campusClient],
   languages: [
     { id: 'EN', name: 'English' },
     { id: 'SL', name: 'Slovenščina' },
   ],
   devices: [],
-  doors: seedDoors,
-  areas: [...seedAreas, ...alarmSiteAreas],
+  doors: [...seedDoors, ...campusDoors],
+  areas: [...seedAreas, ...alarmSiteAreas, campusArea],
   ...seedIncidentDesk,
-  ...seedStatistics,
+  incidentAdminGroups: [...seedIncidentDesk.incidentAdminGroups, ...campusIncidentAdminGroups],
+  incidentAdmins: [...seedIncidentDesk.incidentAdmins, ...campusIncidentAdmins],
+  controllerStatistics: [...seedStatistics.controllerStatistics, ...campusControllerStatistics],
   controllers: seedControllers,
   alarmDefinitions: seedAlarmDefinitions,
   alarms: seedAlarms,
@@ -337,5 +348,6 @@ export const seed: Seed = {
       phoneLimit: 2,
       acceptedTermsOfUse: true,
     },
+    campusUser(names(signInActions, doorAccessActions)),
   ],
 };

@@ -4,6 +4,8 @@ import { AuthenticationStore } from './foundation/AuthenticationStore';
 import { LanguageStore } from './foundation/LanguageStore';
 import { ClientsStore } from './foundation/ClientsStore';
 import { KeyLinkStore } from './doors/keylinks/KeyLinkStore';
+import { BeaconStore } from './doors/proximity/BeaconStore';
+import { LocationStore } from './doors/proximity/LocationStore';
 import { AlarmStore } from './security/alarms/AlarmStore';
 import { AccessLogStore } from './security/accesslog/AccessLogStore';
 import { DashboardStore } from './security/dashboard/DashboardStore';
@@ -13,7 +15,9 @@ import { IncidentStore } from './security/incidents/IncidentStore';
 export const appStoreTypes: readonly StoreClass[] = [
   DoorsStore,
   ClientsStore,
+  LocationStore,
   AuthenticationStore,
+  BeaconStore,
   KeyLinkStore,
   AlarmStore,
   DashboardStore,

@@ -36,7 +36,7 @@ export function areaWithChildren(areas: readonly SeedArea[], areaId: string): Se
 /** An element of the user's location list. */
 function locationRow(user: SeedUser, door: SeedDoor) {
   return {
-    id: door.id,
+    id: door.listedWithoutId === true ? null : door.id,
     name: door.name,
     outputId: door.output?.id ?? null,
     outputName: door.output?.name ?? null,

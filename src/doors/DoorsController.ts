@@ -19,6 +19,7 @@ import { DoorsStore } from './DoorsStore';
 import { saveDoorsForBle, savedDoorsForBle } from './doorsSavedForBle';
 import { BeaconController } from './proximity/BeaconController';
 import { LocationController } from './proximity/LocationController';
+import { withProximityEngine } from './proximity/loadProximity';
 
 const userLocationsPath = 'api/Location/GetUserLocations';
 const manageDoorsPath = 'api/accessPoint/GetAllManageAccessPoints';
@@ -68,9 +69,11 @@ export class DoorsController {
     runInBackground(LocationController.refreshDoorDistances(context), 'The distance refresh failed');
   }
 
-  /** Registers the geofences around the nearest of `doors`. */
-  static setGeofencingOn(_context: AppContext, _doors: readonly Door[]): void {
-    // Geofences come with the proximity support; nothing is registered yet.
+  /** Registers the geofences around the nearest of `doors` (none while proximity notifications are off). */
+  static setGeofencingOn(context: AppContext, doors: readonly Door[]): void {
+    withProximityEngine('Registering the geofences', (engine) =>
+      engine.registerNearestGeofences(context, doors),
+    );
   }
 
   /**

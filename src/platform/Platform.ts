@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { logWarning, setFailureReporter } from '../app/log';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
+import type { BeaconRanging } from './beacons';
 import { nativeBleCentral, type BleCentral } from './bleCentral';
 import { nativeBiometrics, type Biometrics } from './biometrics';
 import { nativeConnectivity, type Connectivity } from './connectivity';
@@ -12,6 +13,7 @@ import { nativeHardwareBack, type HardwareBack } from './hardwareBack';
 import { nativeHaptics, type Haptics } from './haptics';
 import { nativeLocalNotifications, type LocalNotifications } from './localNotifications';
 import { nativeNfcReader, type NfcReader } from './nfc';
+import type { LocationService } from './location';
 import { registerNativeChannels, type NativeChannels } from './nativeChannels';
 import { nativePhoneLocale, type PhoneLocale } from './phoneLocale';
 import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
@@ -48,6 +50,10 @@ export interface Platform {
   readonly hardwareBack: HardwareBack;
   /** The NFC reader: one-shot reads, the background reader, writes (Android). */
   readonly nfc: NfcReader;
+  /** The location service: permission, one fix, the stream of fixes. */
+  readonly location: LocationService;
+  /** iBeacon ranging through the app's own plugin. */
+  readonly beacons: BeaconRanging;
 }
 
 let installed: Platform | undefined;
@@ -57,7 +63,12 @@ export function platform(): Platform {
   return installed;
 }
 
-function nativePlatform(): Platform {
+async function nativePlatform(): Promise<Platform> {
+  // Only the main screen uses these: their code stays out of the first download.
+  const [{ nativeLocationService }, { nativeBeaconRanging }] = await Promise.all([
+    import('./location'),
+    import('./beacons'),
+  ]);
   return {
     kind: Capacitor.getPlatform(),
     secureStore: nativeSecureStore(),
@@ -79,6 +90,8 @@ function nativePlatform(): Platform {
     localNotifications: nativeLocalNotifications(),
     hardwareBack: nativeHardwareBack(),
     nfc: nativeNfcReader(Capacitor.getPlatform()),
+    location: nativeLocationService(Capacitor.getPlatform()),
+    beacons: nativeBeaconRanging(),
   };
 }
 
@@ -106,5 +119,5 @@ export async function loadPlatform(): Promise<Platform> {
     const { webPlatform } = await import('./webPlatform');
     return installPlatform(webPlatform());
   }
-  return installPlatform(nativePlatform());
+  return installPlatform(await nativePlatform());
 }

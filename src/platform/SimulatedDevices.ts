@@ -6,7 +6,9 @@ import { SimulatedDeepLinks } from './deepLinks';
 import { SimulatedLocalNotifications } from './localNotifications';
 import { SimulatedNfc } from './SimulatedNfc';
 import { SimulatedPermissions } from './runtimePermissions';
-import { browserPositionSource, SimulatedNativeSide } from './simulatedNativeSide';
+import { SimulatedBeacons } from './SimulatedBeacons';
+import { SimulatedLocation } from './SimulatedLocation';
+import { SimulatedNativeSide } from './simulatedNativeSide';
 import { SimulatedSupportChat } from './supportChat';
 
 type Listener = () => void;
@@ -22,8 +24,16 @@ export class SimulatedDevices {
   hapticImpacts = 0;
   /** The BLE central and the door readers in range: `ble.addReader({ address })`, `ble.setAdapterState(state)`. */
   readonly ble = new SimulatedBle();
+  /**
+   * The phone's position (`location.setPosition(lat, lon)`, `moveAlong(points, paceMs)`, `loseFix()`),
+   * its location service (`serviceOn`, `serviceAnswer`) and permission (`permissionState`, `permissionAnswer`).
+   */
+  readonly location: SimulatedLocation;
+  /** Beacons in range: `beacons.add({ proximityUUID, major, minor, accuracy })`, `failInitialization`, `rangedRegions`. */
+  readonly beacons = new SimulatedBeacons();
   /** The app's own native side: geofences, the proximity notification, the launching tag, tag writing. */
-  readonly nativeSide = new SimulatedNativeSide(browserPositionSource());
+  readonly nativeSide: SimulatedNativeSide;
+  private readonly appStateListeners = new Set<(active: boolean) => void>();
   /** The support chat's calls: `supportChat.calls`; set `supportChat.failure` to make it fail. */
   readonly supportChat = new SimulatedSupportChat();
   /** The launching link and the links opened while the app runs. */
@@ -34,7 +44,6 @@ export class SimulatedDevices {
   readonly localNotifications = new SimulatedLocalNotifications();
   /** The NFC reader and the tags held to it: `nfc.present(tag)`, `nfc.failNextRead()`, `nfc.written`. */
   readonly nfc = new SimulatedNfc();
-  private readonly appStateListeners = new Set<(active: boolean) => void>();
 
   constructor(
     /** The kind of phone the browser plays: "android" or "ios" (anything else is refused at start). */
@@ -45,7 +54,20 @@ export class SimulatedDevices {
     readonly biometrics: SimulatedBiometrics,
     /** The phone's id as the service sees it: `await phone.setId(id)` plays another phone. */
     readonly phone: SimulatedPhone,
-  ) {}
+  ) {
+    this.location = new SimulatedLocation(platformKind);
+    this.nativeSide = new SimulatedNativeSide(this.location);
+  }
+
+  /** The app goes to the background (false) or comes to the foreground (true). */
+  setAppActive(active: boolean): void {
+    for (const listener of [...this.appStateListeners]) listener(active);
+  }
+
+  onAppStateChange(listener: (active: boolean) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
+  }
 
   get connected(): boolean {
     return this.isConnected;
@@ -61,16 +83,6 @@ export class SimulatedDevices {
   /** Opens `url` as a link into the running app. */
   openLink(url: string): void {
     this.deepLinks.open(url);
-  }
-
-  /** Sends the app to the background (false) or brings it back to the foreground (true). */
-  setAppActive(active: boolean): void {
-    for (const listener of [...this.appStateListeners]) listener(active);
-  }
-
-  onAppStateChange(listener: (active: boolean) => void): () => void {
-    this.appStateListeners.add(listener);
-    return () => this.appStateListeners.delete(listener);
   }
 
   onConnectionChange(listener: Listener): () => void {

@@ -1,8 +1,9 @@
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { errorMessage, logFailure } from '../app/log';
 import { bleClient } from './bleCentral';
+import { geolocation } from './geolocationPlugin';
+import type { LocationService } from './location';
 
 /** The runtime permissions the app asks for. */
 export const runtimePermissionKinds = [
@@ -72,7 +73,7 @@ export function nativeRuntimePermissions(): RuntimePermissions {
             return 'unavailable';
           case 'locationWhenInUse':
             return fromPermissionState(
-              (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
+              (await (await geolocation()).requestPermissions({ permissions: ['location'] })).location,
             );
           default:
             bluetooth ??= askBluetooth();
@@ -85,8 +86,8 @@ export function nativeRuntimePermissions(): RuntimePermissions {
 
 /**
  * The simulated phone's permission answers, reachable as `simulatedDevices.permissions`: the browser
- * asks for what it has an API for (notifications, location); Bluetooth, and whatever this browser lacks,
- * takes `answers`.
+ * asks for notifications, `simulatedDevices.location` answers for location; Bluetooth, and whatever
+ * this browser lacks, takes `answers`.
  */
 export class SimulatedPermissions {
   readonly answers: Record<RuntimePermission, RuntimePermissionStatus> = {
@@ -101,19 +102,6 @@ export class SimulatedPermissions {
   readonly requests: RuntimePermission[][] = [];
 }
 
-/** How long a location prompt may stay unanswered before it counts as not granted. */
-const locationPromptMs = 30_000;
-
-async function browserPermissionState(
-  name: 'geolocation' | 'notifications',
-): Promise<'granted' | 'denied' | 'prompt' | undefined> {
-  try {
-    return (await navigator.permissions.query({ name })).state;
-  } catch {
-    return undefined;
-  }
-}
-
 async function askBrowserNotifications(): Promise<RuntimePermissionStatus | undefined> {
   if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') {
     return undefined;
@@ -123,32 +111,23 @@ async function askBrowserNotifications(): Promise<RuntimePermissionStatus | unde
   return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
 }
 
-async function askBrowserLocation(): Promise<RuntimePermissionStatus | undefined> {
-  const geolocation = globalThis.navigator?.geolocation;
-  if (!geolocation) return undefined;
-  const state = await browserPermissionState('geolocation');
-  if (state === 'granted' || state === 'denied') return state;
-  // The browser prompts on the first position request.
-  return new Promise((resolve) => {
-    geolocation.getCurrentPosition(
-      () => resolve('granted'),
-      (error) => {
-        if (error.code === error.PERMISSION_DENIED) {
-          resolve('denied');
-          return;
-        }
-        // No fix, but maybe the permission: the browser's record says.
-        void browserPermissionState('geolocation').then((after) =>
-          resolve(after === 'granted' ? 'granted' : 'denied'),
-        );
-      },
-      { timeout: locationPromptMs, maximumAge: Infinity },
-    );
-  });
+async function askSimulatedLocation(
+  service: LocationService | undefined,
+): Promise<RuntimePermissionStatus | undefined> {
+  if (!service) return undefined;
+  const answer = await service.requestPermission();
+  return answer === 'granted' || answer === 'grantedLimited' ? 'granted' : 'denied';
 }
 
-/** The browser's permission prompts where it has them, the simulated answers elsewhere. */
-export function webRuntimePermissions(simulated: SimulatedPermissions): RuntimePermissions {
+/**
+ * The browser's notification prompt where it has one; location through the simulated location
+ * service, whose answer the test sets; the simulated answers elsewhere.
+ */
+export function webRuntimePermissions(
+  simulated: SimulatedPermissions,
+  location?: { service(): LocationService },
+): RuntimePermissions {
+  const locationService = location?.service();
   return {
     async request(kinds) {
       simulated.requests.push([...kinds]);
@@ -157,7 +136,7 @@ export function webRuntimePermissions(simulated: SimulatedPermissions): RuntimeP
           kind === 'notification'
             ? await askBrowserNotifications()
             : kind === 'locationWhenInUse'
-              ? await askBrowserLocation()
+              ? await askSimulatedLocation(locationService)
               : undefined;
         return asked ?? simulated.answers[kind];
       });

@@ -53,6 +53,36 @@ describe('the browser platform at install', () => {
     await second.phone.nativeChannels.geofencing.clearAll();
   });
 
+  it('the phone starts with the stored values given, read before anything else', async () => {
+    const { phone } = await install({ storedValues: { proximityEnabled: 'true' } });
+    await expect(phone.secureStore.get('proximityEnabled')).resolves.toBe('true');
+    await phone.secureStore.remove('proximityEnabled');
+  });
+
+  it('the location and beacons follow the test: the position reaches the stream and the geofences', async () => {
+    const { phone, devices } = await install();
+    const fixes: number[] = [];
+    const stop = phone.location.watch(
+      (fix) => fixes.push(fix.latitude),
+      () => undefined,
+    );
+    devices.location.setPosition(46, 14);
+    await phone.nativeChannels.geofencing.createGeofence({
+      identifier: 'd1',
+      name: 'Gate',
+      latitude: 46,
+      longitude: 14,
+      radius: 100,
+    });
+    expect(devices.nativeSide.notifications).toEqual([{ identifier: 'd1', name: 'Gate' }]);
+    devices.location.serviceOn = false;
+    devices.location.setPosition(47, 14);
+    stop();
+    expect(fixes).toEqual([46]);
+    await expect(phone.location.currentPosition()).rejects.toMatchObject({ code: 'OS-PLUG-GLOC-0007' });
+    await phone.nativeChannels.geofencing.clearAll();
+  });
+
   it('a link opened on the devices object reaches the app', async () => {
     const { phone, devices } = await install();
     const heard: string[] = [];

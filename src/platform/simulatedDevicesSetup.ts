@@ -14,6 +14,8 @@ export interface SimulatedDevicesSetup {
   launchUrl?: string;
   /** The NFC tag that launched the app (Android): { data, factoryUid }, or the raw text handed over. */
   nfcLaunchPayload?: SimulatedNfcPayload;
+  /** Settings this phone has stored before, by secure-store key ("proximityEnabled": "true"). */
+  storedValues?: Record<string, string>;
 }
 
 const biometricAnswers: readonly string[] = ['confirm', 'refuse', 'unavailable'];
@@ -56,6 +58,13 @@ export function readSimulatedDevicesSetup(given: unknown): SimulatedDevicesSetup
   if (raw['nfcLaunchPayload'] !== undefined) {
     if (isNfcPayload(raw['nfcLaunchPayload'])) setup.nfcLaunchPayload = raw['nfcLaunchPayload'];
     else refuse('nfcLaunchPayload', 'a text or { data, factoryUid } of texts');
+  }
+  const stored = raw['storedValues'];
+  if (stored !== undefined) {
+    const entries = typeof stored === 'object' && stored !== null ? Object.entries(stored) : [];
+    if (!Array.isArray(stored) && entries.length > 0 && entries.every(([, v]) => typeof v === 'string'))
+      setup.storedValues = Object.fromEntries(entries);
+    else refuse('storedValues', 'an object of texts');
   }
   return setup;
 }

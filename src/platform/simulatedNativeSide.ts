@@ -1,5 +1,4 @@
 import { WebPlugin } from '@capacitor/core';
-import { logFailure } from '../app/log';
 import {
   geofenceCallbackEventName,
   type BackgroundNfcPlugin,
@@ -15,25 +14,10 @@ export interface SimulatedPosition {
   longitude: number;
 }
 
-/** Where the simulated phone is; the browser's Geolocation API in the app, a fake in tests. */
+/** Where the simulated phone is: its simulated location service. */
 export interface PositionSource {
   /** Calls `listener` with every position; returns the function that stops watching. */
   watch(listener: (position: SimulatedPosition) => void): () => void;
-}
-
-export function browserPositionSource(
-  geolocation: Geolocation | undefined = globalThis.navigator?.geolocation,
-): PositionSource {
-  return {
-    watch(listener) {
-      if (!geolocation) return () => {};
-      const id = geolocation.watchPosition(
-        ({ coords }) => listener({ latitude: coords.latitude, longitude: coords.longitude }),
-        (error) => logFailure('The simulated phone has no position', error),
-      );
-      return () => geolocation.clearWatch(id);
-    },
-  };
 }
 
 /** Positions that the test sets. */

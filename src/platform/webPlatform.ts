@@ -12,7 +12,7 @@ import { webPhoneLocale } from './phoneLocale';
 import { capacitorPlainPreferences } from './plainPreferences';
 import type { Platform } from './Platform';
 import { webRuntimePermissions } from './runtimePermissions';
-import { webSecureStore } from './secureStore';
+import { webSecureStore, type SecureStore } from './secureStore';
 import { webServiceFetch } from './serviceHttp';
 import { SimulatedDevices } from './SimulatedDevices';
 import { readSimulatedDevicesSetup } from './simulatedDevicesSetup';
@@ -28,16 +28,36 @@ export function simulatedPlatformKind(search = window.location.search): string {
   ).toLowerCase();
 }
 
+/** The store with `values` written first: nothing is read or written before they are. */
+function seededSecureStore(store: SecureStore, values: Record<string, string> | undefined): SecureStore {
+  if (!values) return store;
+  const seeded = Promise.all(Object.entries(values).map(([key, value]) => store.set(key, value)));
+  return {
+    async get(key) {
+      await seeded;
+      return store.get(key);
+    },
+    async set(key, value) {
+      await seeded;
+      return store.set(key, value);
+    },
+    async remove(key) {
+      await seeded;
+      return store.remove(key);
+    },
+  };
+}
+
 /** The browser's simulated phone, driven by the tests through `window.simulatedDevices`. */
 export function webPlatform(): Platform {
   const crashReporting = new MemoryCrashReporting();
   const biometrics = new SimulatedBiometrics();
   const kind = simulatedPlatformKind();
-  const secureStore = webSecureStore();
+  const setup = readSimulatedDevicesSetup(window.simulatedDevicesSetup);
+  const secureStore = seededSecureStore(webSecureStore(), setup.storedValues);
   const phone = new SimulatedPhone(kind, secureStore);
   const devices = new SimulatedDevices(kind, crashReporting.reports, biometrics, phone);
   window.simulatedDevices = devices;
-  const setup = readSimulatedDevicesSetup(window.simulatedDevicesSetup);
   if (setup.connected !== undefined) devices.setConnected(setup.connected);
   if (setup.biometricAnswer !== undefined) biometrics.answer = setup.biometricAnswer;
   devices.deepLinks.launchLink = setup.launchUrl ?? window.location.href;
@@ -60,9 +80,11 @@ export function webPlatform(): Platform {
     appLifecycle: webAppLifecycle(document, devices),
     locale: webPhoneLocale(),
     nativeChannels: registerNativeChannels(webChannels(devices.nativeSide)),
-    permissions: webRuntimePermissions(devices.permissions),
+    permissions: webRuntimePermissions(devices.permissions, devices.location),
     localNotifications: webLocalNotifications(devices.localNotifications),
     hardwareBack: webHardwareBack(),
     nfc: devices.nfc,
+    location: devices.location.service(),
+    beacons: devices.beacons.service(),
   };
 }

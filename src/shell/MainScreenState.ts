@@ -9,6 +9,7 @@ import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
 import { NFCController } from '../doors/nfc/NFCController';
 import { GeofenceTapRouter } from '../doors/proximity/GeofenceTapRouter';
 import { LocationController } from '../doors/proximity/LocationController';
+import { watchGeofenceSettings } from '../doors/proximity/loadProximity';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { FirebaseController } from '../foundation/FirebaseController';
 import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService';
@@ -45,6 +46,7 @@ export class MainScreenState extends ChangeNotifier {
   private readonly nfcBackgroundReader: BackgroundNfcReader;
   private readonly notificationTaps: LocalNotificationTaps;
   private stopGeofenceTaps: (() => void) | undefined;
+  private stopGeofenceSettings: (() => void) | undefined;
   private disposed = false;
 
   constructor(private readonly context: AppContext) {
@@ -68,6 +70,8 @@ export class MainScreenState extends ChangeNotifier {
     runInBackground(this.notificationTaps.notificationSetup(), 'The notification set-up');
     this.stopGeofenceTaps?.();
     this.stopGeofenceTaps = GeofenceTapRouter.shared.route(this.showAccessDoors);
+    this.stopGeofenceSettings?.();
+    this.stopGeofenceSettings = watchGeofenceSettings(context);
   }
 
   /** The permissions, then the Bluetooth state, proximity and the areas. */
@@ -90,6 +94,8 @@ export class MainScreenState extends ChangeNotifier {
     this.connectivity.dispose();
     this.stopGeofenceTaps?.();
     this.stopGeofenceTaps = undefined;
+    this.stopGeofenceSettings?.();
+    this.stopGeofenceSettings = undefined;
   }
 
   /** The bottom bar's tab callback. */

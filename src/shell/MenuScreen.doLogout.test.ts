@@ -9,6 +9,8 @@ import { captureLog, type LogCapture } from '../app/testing/logCapture';
 import { ManualClock } from '../app/testing/ManualClock';
 import { appStoreTypes } from '../appStores';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
+import { Door } from '../doors/Door';
+import { DoorsController } from '../doors/DoorsController';
 import { DoorsStore } from '../doors/DoorsStore';
 import { BeaconController } from '../doors/proximity/BeaconController';
 import { AuthenticationController } from '../foundation/AuthenticationController';
@@ -140,6 +142,21 @@ describe('MenuScreen.doLogout', () => {
     // The in-memory sign-in state is left for the next sign-in to overwrite.
     expect(auth.username).toBe('admin');
     expect(log.lines).toEqual([]);
+  });
+
+  it('clears the geofences, and a late registration adds none', async () => {
+    const nativeSide = testPlatform().nativeSide;
+    const doors = [
+      Door.fromJSON({ id: 'd1', name: 'Gate', geolocations: [{ latitude: 46, longitude: 14 }] }),
+    ];
+    HttpService.isLoggedIn = true;
+    DoorsController.setGeofencingOn(context, doors);
+    await vi.waitFor(() => expect(nativeSide.geofences).toHaveLength(1));
+
+    await MenuScreen.doLogout(context);
+    DoorsController.setGeofencingOn(context, doors);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nativeSide.geofences).toEqual([]);
   });
 
   it("empties the alarm and access-log rows and options, so the next account sees none of this one's", async () => {

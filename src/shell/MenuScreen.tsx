@@ -9,6 +9,7 @@ import { useStore } from '../app/useStore';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
 import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
 import { BeaconController } from '../doors/proximity/BeaconController';
+import { GeofenceManager } from '../doors/proximity/GeofenceManager';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService';
@@ -205,6 +206,8 @@ async function signOutAndReset(context: AppContext): Promise<void> {
     stored.push(step('storing remember-me off', () => preferences.setRememberUser(false)));
   }
   HttpService.isLoggedIn = false;
+  // The next user must not be told of this one's doors; signed out, none is registered again.
+  GeofenceManager.clearAll();
   stored.push(step('deleting the stored tokens', () => preferences.clearAuthAndWait()));
   // The sign-in screen reads these values as it starts.
   await Promise.all(stored);

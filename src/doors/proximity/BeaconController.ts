@@ -1,14 +1,27 @@
 import type { AppContext } from '../../app/AppContext';
+import type { Door } from '../Door';
+import { distanceToDoor } from './beaconDistance';
+import { proximityEngine } from './loadProximity';
 
-// Answers at once until beacon ranging is built.
+/** iBeacon ranging of the doors' beacons into `BeaconStore`. */
 export class BeaconController {
-  /** Starts ranging the doors' beacons. */
-  static startBeaconScan(_context: AppContext): Promise<void> {
-    return Promise.resolve();
+  /** Sets the ranging service up where the phone allows it; failures are ignored. */
+  static async beaconPermissions(): Promise<void> {
+    return (await proximityEngine()).beaconPermissions();
   }
 
-  /** Stops ranging (at sign-out and when a set-password link arrives). */
-  static stopBeaconScan(): Promise<void> {
-    return Promise.resolve();
+  /** (Re)starts ranging the doors' beacons; results are taken once per 3 s. */
+  static async startBeaconScan(context: AppContext): Promise<void> {
+    return (await proximityEngine()).startBeaconScan(context);
+  }
+
+  /** Stops ranging and waits for that (at sign-out and when a set-password link arrives). */
+  static async stopBeaconScan(): Promise<void> {
+    return (await proximityEngine()).stopBeaconScan();
+  }
+
+  /** The accuracy of the first ranged beacon that is one of the door's; -1 without one. */
+  static distanceToDoor(context: AppContext, door: Door): number {
+    return distanceToDoor(context, door);
   }
 }

@@ -1,6 +1,7 @@
 import { runInBackground } from '../../app/log';
 import { geofenceCallbackEventName } from '../../platform/nativeChannels';
 import { platform, type Platform } from '../../platform/Platform';
+import type { Geofence } from './Geofence';
 
 type CallbackListener = (value: boolean | null) => void;
 
@@ -19,8 +20,36 @@ class GeofenceCallbackEvents {
   }
 }
 
-/** The app's native geofencing: the events of a tapped proximity notification. */
+/** The app's native geofencing: the registered geofences and the events of a tapped proximity notification. */
 export class GeofenceManager {
+  // What the native side holds now, as sent: the same set is not sent again, since every clearing
+  // lets the native side raise the notification just acted on once more.
+  private static sent: { to: Platform; key: string } | undefined;
+
+  /** Registers one geofence; not waited for. */
+  static registerGeofence(geofence: Geofence): void {
+    runInBackground(
+      platform().nativeChannels.geofencing.createGeofence(geofence.toRegion()),
+      'Could not register a geofence',
+    );
+  }
+
+  /** Removes every geofence; not waited for. */
+  static clearAll(): void {
+    GeofenceManager.sent = { to: platform(), key: '[]' };
+    runInBackground(platform().nativeChannels.geofencing.clearAll(), 'Could not clear the geofences');
+  }
+
+  /** Replaces the registered geofences by `geofences`, in order, unless the native side holds them already. */
+  static replaceAll(geofences: readonly Geofence[]): void {
+    const key = JSON.stringify(geofences.map((geofence) => geofence.toRegion()));
+    const sent = GeofenceManager.sent;
+    if (sent !== undefined && sent.to === platform() && sent.key === key) return;
+    GeofenceManager.clearAll();
+    for (const geofence of geofences) GeofenceManager.registerGeofence(geofence);
+    GeofenceManager.sent = { to: platform(), key };
+  }
+
   /** True: the user acted on a proximity notification. */
   static readonly onCallbackChange = new GeofenceCallbackEvents();
 

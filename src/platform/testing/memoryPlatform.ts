@@ -11,7 +11,9 @@ import type { ServiceFetch } from '../serviceHttp';
 import { MemoryAppLifecycle } from '../appLifecycle';
 import { SimulatedDeepLinks } from '../deepLinks';
 import { MemoryPhoneLocale } from '../phoneLocale';
-import { ManualPositions, SimulatedNativeSide, webChannels } from '../simulatedNativeSide';
+import { SimulatedNativeSide, webChannels } from '../simulatedNativeSide';
+import { SimulatedLocation } from '../SimulatedLocation';
+import { SimulatedBeacons } from '../SimulatedBeacons';
 import { SimulatedSupportChat } from '../supportChat';
 import { MemoryRuntimePermissions } from '../runtimePermissions';
 import { MemoryLocalNotifications } from '../localNotifications';
@@ -21,8 +23,9 @@ import { platform, type Platform } from '../Platform';
 
 /** A platform of in-memory facilities for logic tests; every part can be inspected and switched. */
 export function memoryPlatform(kind = 'android') {
-  const positions = new ManualPositions();
-  const nativeSide = new SimulatedNativeSide(positions);
+  const location = new SimulatedLocation(kind);
+  const beacons = new SimulatedBeacons();
+  const nativeSide = new SimulatedNativeSide(location);
   const facilities = {
     kind,
     secureStore: new MemorySecureStore(),
@@ -44,8 +47,10 @@ export function memoryPlatform(kind = 'android') {
     localNotifications: new MemoryLocalNotifications(),
     hardwareBack: new MemoryHardwareBack(),
     nfc: new SimulatedNfc(),
+    location: location.service(),
+    beacons: beacons.service(),
   } satisfies Platform;
-  return { ...facilities, nativeSide, positions };
+  return { ...facilities, nativeSide, simulatedLocation: location, simulatedBeacons: beacons };
 }
 
 export type MemoryPlatform = ReturnType<typeof memoryPlatform>;
