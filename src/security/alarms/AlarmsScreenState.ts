@@ -1,13 +1,28 @@
 import type { AppContext } from '../../app/AppContext';
 import { runInBackground } from '../../app/log';
 import { ClientsStore } from '../../foundation/ClientsStore';
-import { failedPage } from '../../ui/usePagedList';
+import { failedPage, type PagedListOptions } from '../../ui/usePagedList';
+import type { Alarm } from './Alarm';
 import { AlarmsController } from './AlarmsController';
 import { AlarmStore, allAreasLabel } from './AlarmStore';
 
 /** The alarm list's page loads: the filter look-ups with each first page, then the alarm grid. */
 export class AlarmsScreenState {
-  constructor(private readonly context: AppContext) {}
+  /** The paging of the list, over the alarms of `AlarmStore`. */
+  readonly paging: PagedListOptions<Alarm>;
+
+  constructor(private readonly context: AppContext) {
+    const store = () => context.read(AlarmStore);
+    this.paging = {
+      loadPage: this.loadPage,
+      rows: () => store().alarms,
+      clearRows: () => store().clearAlarms(),
+      setLoading: (loading) => store().setIsLoading(loading),
+      setLoadingNextPage: (loading) => store().setIsLoadingNextPage(loading),
+      clearBeforeFirstPage: true,
+      lockWhileLoading: false,
+    };
+  }
 
   /** The page at `start` for the paged list: the first one with its look-ups, a later one alone. */
   readonly loadPage = (start: number, stillWanted: () => boolean): Promise<number | null> =>
