@@ -6,7 +6,8 @@ import { palette } from '../../ui/palette';
 import { Separator } from '../../ui/Separator';
 import { SvgIcon } from '../../ui/SvgIcon';
 import type { AccessLog } from './AccessLog';
-import styles from './AccessLogCell.module.css';
+import styles from '../recordCell.module.css';
+import own from './AccessLogCell.module.css';
 
 /** The events that let someone through: at a reader, from the app, by tag, Bluetooth or key link. */
 const grantedEvents: ReadonlySet<number> = new Set([0, 11, 12, 13, 14]);
@@ -36,7 +37,6 @@ export function AccessLogCell({ accessLog, onTap }: AccessLogCellProps) {
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       className={styles.cell}
-      style={{ cursor: onTap ? 'pointer' : 'default' }}
       onClick={onTap}
       onKeyDown={(event) => {
         if (onTap && isPressKey(event)) onTap();
@@ -61,12 +61,12 @@ export function AccessLogCell({ accessLog, onTap }: AccessLogCellProps) {
             </span>
           </span>
         </div>
-        <span className={styles.event}>
-          <span className={styles.eventName} data-access-log-event>
+        <span className={`${styles.status} ${own.event}`}>
+          <span className={`${styles.statusName} ${own.eventName}`} data-access-log-event>
             {accessLog.eventName ?? ''}
           </span>
           <span
-            className={styles.dot}
+            className={`${styles.dot} ${own.dot}`}
             style={{ backgroundColor: eventColor(accessLog.eventId) }}
             data-event-dot
           />

@@ -5,7 +5,8 @@ import { palette } from '../../ui/palette';
 import { Separator } from '../../ui/Separator';
 import { SvgIcon } from '../../ui/SvgIcon';
 import type { Alarm } from './Alarm';
-import styles from './AlarmCell.module.css';
+import styles from '../recordCell.module.css';
+import own from './AlarmCell.module.css';
 
 const severityColors: ReadonlyMap<string, string> = new Map([
   ['Info', palette.lightGrey],
@@ -63,11 +64,15 @@ export function AlarmCell({ alarm, onTap }: AlarmCellProps) {
             </span>
           </span>
         </div>
-        <span className={styles.severity}>
-          <span className={styles.severityName} data-alarm-severity>
+        <span className={styles.status}>
+          <span className={styles.statusName} data-alarm-severity>
             {severity ?? ''}
           </span>
-          <span className={styles.dot} style={{ backgroundColor: getColor(severity) }} data-severity-dot />
+          <span
+            className={`${styles.dot} ${own.dot}`}
+            style={{ backgroundColor: getColor(severity) }}
+            data-severity-dot
+          />
         </span>
       </div>
       <Separator />
