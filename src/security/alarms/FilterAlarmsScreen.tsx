@@ -9,7 +9,7 @@ import { DropdownField } from '../../ui/DropdownField';
 import { MainTopBar } from '../../ui/MainTopBar';
 import { NavigationTopBar } from '../../ui/NavigationTopBar';
 import { FilterAlarmsScreenState } from './FilterAlarmsScreenState';
-import styles from './FilterAlarmsScreen.module.css';
+import styles from '../filterScreen.module.css';
 
 export interface FilterAlarmsScreenProps {
   /** Reloads the alarm list. */

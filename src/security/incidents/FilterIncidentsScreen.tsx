@@ -9,7 +9,7 @@ import { DropdownField } from '../../ui/DropdownField';
 import { MainTopBar } from '../../ui/MainTopBar';
 import { NavigationTopBar } from '../../ui/NavigationTopBar';
 import { FilterIncidentsScreenState, type FilterOption } from './FilterIncidentsScreenState';
-import styles from './FilterIncidentsScreen.module.css';
+import styles from '../filterScreen.module.css';
 
 export interface FilterIncidentsScreenProps {
   /** Runs when the filters changed. */
