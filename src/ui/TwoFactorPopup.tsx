@@ -1,14 +1,5 @@
-import { useId, useRef } from 'react';
 import { TranslatorManager } from '../foundation/TranslatorManager';
-import { CentredCard } from './CentredCard';
-import { CTAButton } from './CTAButton';
-import { CTAButtonSecondary } from './CTAButtonSecondary';
-import { useSizeConfig } from './SizeConfig';
-import { SvgIcon } from './SvgIcon';
-import type { PopupHandle } from './usePopupLifecycle';
-import { palette } from './palette';
-import styles from './TwoFactorPopup.module.css';
-import cardLayout from './cardLayout.module.css';
+import { YesNoCard } from './YesNoCard';
 
 export interface TwoFactorPopupProps {
   onChoice: (choice: boolean) => void;
@@ -16,56 +7,13 @@ export interface TwoFactorPopupProps {
 
 /** The offer to sign in with biometrics next time; it answers once the card has closed. */
 export function TwoFactorPopup({ onChoice }: TwoFactorPopupProps) {
-  useSizeConfig();
-  const card = useRef<PopupHandle>(null);
-  const choice = useRef(false);
-  const titleId = useId();
-
-  const answer = (value: boolean | undefined) => {
-    const handle = card.current;
-    // The answer is fixed once the card starts closing.
-    if (!handle || handle.isClosing()) return;
-    if (value !== undefined) choice.current = value;
-    handle.close();
-  };
-
   return (
-    <CentredCard
-      ref={card}
-      heightFraction={0.32}
-      slideMs={300}
-      closeDelayMs={350}
-      onClosed={() => onChoice(choice.current)}
-      labelledBy={titleId}
-    >
-      <div className={cardLayout.content}>
-        <button
-          type="button"
-          className={cardLayout.close}
-          aria-label={TranslatorManager.string('popup_close')}
-          data-popup-close=""
-          onClick={() => answer(undefined)}
-        >
-          <SvgIcon asset="assets/images/times.svg" color={palette.brandBlue} width={15} />
-        </button>
-        <h2 id={titleId} className={cardLayout.title}>
-          {TranslatorManager.string('popup_two_factor_title')}
-        </h2>
-        <p className={styles.description}>{TranslatorManager.string('popup_two_factor_description')}</p>
-        <div className={cardLayout.buttons}>
-          <CTAButtonSecondary
-            title={TranslatorManager.string('popup_two_factor_no')}
-            fontSize={16}
-            onTap={() => answer(false)}
-          />
-          <CTAButton
-            title={TranslatorManager.string('popup_two_factor_yes')}
-            filled
-            enabled
-            onTap={() => answer(true)}
-          />
-        </div>
-      </div>
-    </CentredCard>
+    <YesNoCard
+      title={TranslatorManager.string('popup_two_factor_title')}
+      description={TranslatorManager.string('popup_two_factor_description')}
+      noTitle={TranslatorManager.string('popup_two_factor_no')}
+      yesTitle={TranslatorManager.string('popup_two_factor_yes')}
+      onAnswer={onChoice}
+    />
   );
 }
