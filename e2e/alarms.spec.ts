@@ -75,7 +75,7 @@ async function openAs(page: Page, username: string, password: string): Promise<v
 async function pull(page: Page): Promise<void> {
   await expect(list(page)).toHaveCSS('overflow-y', 'auto');
   await screen(page)
-    .locator('.ptr__children')
+    .locator('[data-pull-area]')
     .evaluate((children) => {
       const { left, top } = children.getBoundingClientRect();
       const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });

@@ -92,7 +92,7 @@ async function chooseClient(page: Page, title: string, name: string): Promise<vo
 /** A drag down on the dashboard's list with the mouse. */
 async function pull(page: Page): Promise<void> {
   await dashboard(page)
-    .locator('.ptr__children')
+    .locator('[data-pull-area]')
     .evaluate((children) => {
       const { left, top } = children.getBoundingClientRect();
       const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });

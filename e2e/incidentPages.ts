@@ -69,7 +69,7 @@ export async function openAsAdmin(page: Page): Promise<void> {
 export async function pull(page: Page, tab: number): Promise<void> {
   await expect(list(page, tab)).toHaveCSS('overflow-y', 'auto');
   await panel(page, tab)
-    .locator('.ptr__children')
+    .locator('[data-pull-area]')
     .evaluate((children) => {
       const { left, top } = children.getBoundingClientRect();
       const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });

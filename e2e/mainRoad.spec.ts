@@ -43,7 +43,8 @@ const menuRows = (page: Page) => page.getByTestId('menu-screen').locator('[role=
 /** The access list as shown: section titles and door names, in order. */
 async function listRows(page: Page): Promise<string[]> {
   return doorList(page).evaluate((list) =>
-    [...list.children].map((row) => {
+    // A windowed list wraps its rows; the empty list holds its one row itself.
+    [...(list.querySelector(':scope > [data-rows]') ?? list).children].map((row) => {
       const name = row.querySelector('[data-door-name]');
       return name ? (name.textContent ?? '') : `# ${row.textContent ?? ''}`;
     }),

@@ -30,7 +30,8 @@ const tab = (page: Page, key: string) =>
 /** The first rows of the access list: section titles as "# title", doors by name. */
 async function listRows(page: Page): Promise<string[]> {
   return doorList(page).evaluate((list) =>
-    [...list.children].map((row) => {
+    // A windowed list wraps its rows; the empty list holds its one row itself.
+    [...(list.querySelector(':scope > [data-rows]') ?? list).children].map((row) => {
       const name = row.querySelector('[data-door-name]');
       return name ? (name.textContent ?? '') : `# ${row.textContent ?? ''}`;
     }),

@@ -61,6 +61,43 @@ describe('DoorAccessScreen', () => {
     return { ...view, auth: view.registry.read(AuthenticationStore), doors: view.registry.read(DoorsStore) };
   }
 
+  describe('a long list', () => {
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, i) => door({ id: `d${i}`, name: `Door ${String(i).padStart(3, '0')}` }));
+    const list = (view: RenderedView) =>
+      view.container.querySelector<HTMLElement>('[data-testid="door-access-list"]')!;
+    function scrollTo(view: RenderedView, top: number) {
+      list(view).scrollTop = top;
+      list(view).dispatchEvent(new Event('scroll'));
+      advance(firstFrameMs);
+    }
+
+    it('builds the rows near the visible part only, and scrolling reaches the last door', () => {
+      const view = render();
+      showDoors(view, many(500));
+      const shown = accessRows(view.container);
+      expect(shown[0]).toBe('header doors_cell_other');
+      expect(shown[1]).toBe('door Door 000');
+      expect(shown.length).toBeLessThan(60);
+
+      scrollTo(view, list(view).scrollHeight);
+      scrollTo(view, list(view).scrollHeight);
+      expect(accessRows(view.container)).toContain('door Door 499');
+      expect(accessRows(view.container)).not.toContain('door Door 000');
+    });
+
+    it('keeps the scroll position and the rows shown when the doors change in place', () => {
+      const view = render();
+      const doors = many(300);
+      showDoors(view, doors);
+      scrollTo(view, 5000);
+      const before = accessRows(view.container);
+      act(() => view.doors.updateDoors(doors));
+      expect(list(view).scrollTop).toBe(5000);
+      expect(accessRows(view.container)).toEqual(before);
+    });
+  });
+
   describe('sections', () => {
     it.each([
       {
@@ -131,7 +168,7 @@ describe('DoorAccessScreen', () => {
         await Promise.resolve();
       });
       advance(firstFrameMs);
-      expect(view.container.querySelector('.ptr--pull-down-treshold-breached')).toBeNull();
+      expect(view.container.querySelector('[data-refreshing]')).toBeNull();
     });
   });
 

@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
 import { runInBackground } from '../app/log';
 import { useStore } from '../app/useStore';
@@ -11,6 +12,7 @@ import { NoBluetoothView } from '../ui/NoBluetoothView';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
 import { PopupManager } from '../ui/PopupManager';
+import { useWindowedRows } from '../ui/useWindowedRows';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import type { Door } from './Door';
@@ -19,7 +21,12 @@ import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import { doorSections } from './doorSections';
+import rowStyles from '../ui/windowedRows.module.css';
 import styles from './DoorAccessScreen.module.css';
+
+/** Estimates until a row is measured. */
+const headerHeight = 30;
+const doorRowHeight = 72;
 
 function reloadAccessDoors(context: AppContext): void {
   runInBackground(DoorsController.getAllAccessDoors(context), 'Loading the doors failed');
@@ -48,7 +55,11 @@ export function DoorAccessScreen() {
   const doors = useStore(DoorsStore);
   const auth = useStore(AuthenticationStore);
 
-  const onDoorOpenTap = (door: Door) => runInBackground(doorOpen(context, door), 'Opening the door failed');
+  // One handler for every render, so that rows whose door did not change are not rebuilt.
+  const onDoorOpenTap = useCallback(
+    (door: Door) => runInBackground(doorOpen(context, door), 'Opening the door failed'),
+    [context],
+  );
 
   // Without a connection the list stays up only when offline mode can take over.
   const offlineModePossible = auth.hasMobileAccessCredentialsToken && auth.rememberUser === true;
@@ -64,29 +75,14 @@ export function DoorAccessScreen() {
     list = <DoorSkeletonList />;
   } else {
     const rows = doorSections(doors);
-    // A row keeps its cell (and the switch's state) when the sections around it change.
-    const seen = new Map<string, number>();
-    const keyOf = (row: Header | Door, i: number) => {
-      const base = row instanceof Header ? `header:${i}` : `door:${row.id ?? `#${i}`}`;
-      const count = seen.get(base) ?? 0;
-      seen.set(base, count + 1);
-      return count === 0 ? base : `${base}:${count}`;
-    };
-    list = (
-      <div className={styles.list} data-testid="door-access-list">
-        {rows.length === 0 ? (
+    list =
+      rows.length === 0 ? (
+        <div className={styles.list} data-testid="door-access-list">
           <NoItemCell title={TranslatorManager.string('doors_no_doors')} />
-        ) : (
-          rows.map((row, i) =>
-            row instanceof Header ? (
-              <HeaderCell key={keyOf(row, i)} header={row} />
-            ) : (
-              <DoorCell key={keyOf(row, i)} door={row} onOpen={onDoorOpenTap} />
-            ),
-          )
-        )}
-      </div>
-    );
+        </div>
+      ) : (
+        <DoorRows rows={rows} onOpen={onDoorOpenTap} />
+      );
   }
 
   return (
@@ -100,5 +96,50 @@ export function DoorAccessScreen() {
     >
       {list}
     </ListRefresh>
+  );
+}
+
+/** A row keeps its cell (and the switch's state) when the sections around it change. */
+function rowKeys(rows: readonly (Header | Door)[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row, i) => {
+    const base = row instanceof Header ? `header:${i}` : `door:${row.id ?? `#${i}`}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}:${count}`;
+  });
+}
+
+/**
+ * The sections' rows; only those near the visible part are built, so a re-sort of a long list
+ * moves a screenful of rows.
+ */
+function DoorRows({ rows, onOpen }: { rows: readonly (Header | Door)[]; onOpen: (door: Door) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const keys = rowKeys(rows);
+  const shown = useWindowedRows({
+    count: rows.length,
+    keyOf: (index) => keys[index]!,
+    estimateSize: (index) => (rows[index] instanceof Header ? headerHeight : doorRowHeight),
+    scroller,
+  });
+  return (
+    <div ref={scroller} className={styles.list} data-testid="door-access-list">
+      <div className={rowStyles.rows} style={{ height: shown.totalSize }} data-rows>
+        {shown.rows.map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <div
+              key={item.key}
+              ref={shown.measure(item.key)}
+              className={rowStyles.row}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {row instanceof Header ? <HeaderCell header={row} /> : <DoorCell door={row} onOpen={onOpen} />}
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }

@@ -82,6 +82,14 @@ describe('DoorCell', () => {
     expect(view.distance()!.textContent).toBe('2.0 door_distance_meters');
   });
 
+  it('a favourite flipped in place on the same door shows at the next notification', () => {
+    const shown = door({ id: 'a', name: 'Main entrance', isFavorite: false });
+    const view = renderCell(shown);
+    expect(view.starColor()).toBe(grey);
+    act(() => view.registry.read(DoorsStore).setDoorFavorite(shown, true));
+    expect(view.starColor()).toBe(amber);
+  });
+
   it('the switch hands the door to onOpen; a tap elsewhere on the row does nothing', async () => {
     const shown = door({ id: 'a', name: 'Main entrance' });
     const view = renderCell(shown);

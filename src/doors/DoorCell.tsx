@@ -1,5 +1,6 @@
+import { memo } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
-import { useStore } from '../app/useStore';
+import { useStoreValue } from '../app/useStore';
 import { toDistanceString } from '../foundation/textHelpers';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { CustomSwitch } from '../ui/CustomSwitch';
@@ -28,33 +29,34 @@ function decimalText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 }
 
-interface ShownDistance {
-  icon: string;
-  text: string;
-}
+const bluetoothIcon = 'assets/images/bluetooth.svg';
+const locationIcon = 'assets/images/location.svg';
 
 /** The beacon distance when it is known and nearer than the geo distance (a tie takes the geo one). */
-function shownDistance(door: Door): ShownDistance | undefined {
+function shownDistance(door: Door): { beacon: boolean; text: string } | undefined {
   const { geoDistance, beaconDistance } = door;
   if (geoDistance === -1 && beaconDistance === -1) return undefined;
   if (beaconDistance !== -1 && (geoDistance === -1 || geoDistance > beaconDistance)) {
     return {
-      icon: 'assets/images/bluetooth.svg',
+      beacon: true,
       text: `${decimalText(beaconDistance)} ${TranslatorManager.string('door_distance_meters')}`,
     };
   }
-  return { icon: 'assets/images/location.svg', text: toDistanceString(Math.round(geoDistance)) };
+  return { beacon: false, text: toDistanceString(Math.round(geoDistance)) };
 }
 
-/** Follows the store: the distances change in place on the door. */
+/**
+ * Follows the store, as the distances change in place on the door; it rebuilds only when the text
+ * shown changes, so a refresh of many distances redraws only the rows whose distance moved.
+ */
 function DistanceRow({ door }: { door: Door }) {
-  useStore(DoorsStore);
-  const distance = shownDistance(door);
-  if (distance === undefined) return null;
+  const beacon = useStoreValue(DoorsStore, () => shownDistance(door)?.beacon);
+  const text = useStoreValue(DoorsStore, () => shownDistance(door)?.text);
+  if (text === undefined) return null;
   return (
     <div className={styles.distance} data-distance>
-      <SvgIcon asset={distance.icon} color={palette.slateGrey} width={12} />
-      <span className={styles.distanceText}>{distance.text}</span>
+      <SvgIcon asset={beacon ? bluetoothIcon : locationIcon} color={palette.slateGrey} width={12} />
+      <span className={styles.distanceText}>{text}</span>
     </div>
   );
 }
@@ -74,22 +76,22 @@ export interface DoorCellProps {
   door: Door;
 }
 
-/** A row of the access list: favourite star, name with the distance, and the slide-to-open switch. */
-export function DoorCell({ onOpen, door }: DoorCellProps) {
+/**
+ * A row of the access list: favourite star, name with the distance, and the slide-to-open switch.
+ * It rebuilds for another door or handler, or when what it shows of the door changed in place.
+ */
+export const DoorCell = memo(function DoorCell({ onOpen, door }: DoorCellProps) {
   const context = useAppContext();
   const size = useSizeConfig();
   const mounted = useMountedRef();
+  const favorite = useStoreValue(DoorsStore, () => door.isFavorite === true);
 
   const toggleFavorite = () => setFavorite(context, door, () => mounted.current);
 
   return (
     <div className={styles.cell} data-door-cell={door.id ?? ''}>
       <div className={styles.row} style={{ padding: `${size.spacingMedium}px ${size.padding}px` }}>
-        <DoorFavoriteStar
-          favorite={door.isFavorite === true}
-          doorName={door.name ?? undefined}
-          onTap={toggleFavorite}
-        />
+        <DoorFavoriteStar favorite={favorite} doorName={door.name ?? undefined} onTap={toggleFavorite} />
         <div
           className={styles.texts}
           style={{ marginLeft: size.spacingMedium, marginRight: size.spacingMedium }}
@@ -104,4 +106,4 @@ export function DoorCell({ onOpen, door }: DoorCellProps) {
       <div className={styles.divider} style={{ height: size.borderWidth }} />
     </div>
   );
-}
+});

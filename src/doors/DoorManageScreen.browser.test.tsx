@@ -109,7 +109,7 @@ describe('DoorManageScreen', () => {
     );
     pullDown(view.container, 100);
     expect(loads.map((load) => load.clientId)).toEqual(['c1']);
-    const refreshing = () => view.container.querySelector('.ptr--pull-down-treshold-breached');
+    const refreshing = () => view.container.querySelector('[data-refreshing]');
     await act(async () => {
       await Promise.resolve();
     });

@@ -30,7 +30,8 @@ afterEach(() => {
 /** The section headers and door names of the access list, in order. */
 function accessList(container: HTMLElement): string[] {
   const list = container.querySelector('[data-testid="door-access-list"]');
-  return [...(list?.children ?? [])].map((row) => row.querySelector('[data-door-name]')?.textContent ?? '#');
+  const rows = list?.querySelector(':scope > [data-rows]') ?? list;
+  return [...(rows?.children ?? [])].map((row) => row.querySelector('[data-door-name]')?.textContent ?? '#');
 }
 
 describe('DoorScreen against the simulated service', () => {

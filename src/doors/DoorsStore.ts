@@ -236,9 +236,13 @@ export class DoorsStore extends ChangeNotifier {
 
   /** Each given door replaces the loaded door with its id; doors not loaded are ignored. */
   updateDoors(doors: readonly Door[]): void {
+    const indexOfId = new Map<string | undefined, number>();
+    this._accessDoors.forEach((loaded, index) => {
+      if (!indexOfId.has(loaded.id)) indexOfId.set(loaded.id, index);
+    });
     for (const door of doors) {
-      const index = this._accessDoors.findIndex((loaded) => loaded.id === door.id);
-      if (index !== -1) this._accessDoors[index] = door;
+      const index = indexOfId.get(door.id);
+      if (index !== undefined) this._accessDoors[index] = door;
     }
     this.notifyListeners();
   }

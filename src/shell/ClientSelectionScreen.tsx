@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useAppContext } from '../app/AppContext';
 import { RouterManager } from '../app/RouterManager';
 import { useStore } from '../app/useStore';
@@ -12,6 +11,7 @@ import { ClientsStore } from '../foundation/ClientsStore';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { ClientCell } from '../ui/ClientCell';
 import { ClientSkeletonCell } from '../ui/ClientSkeletonCell';
+import { ListRefresh } from '../ui/ListRefresh';
 import { LoadingDots } from '../ui/LoadingDots';
 import { MainTopBar } from '../ui/MainTopBar';
 import { NavigationTopBar } from '../ui/NavigationTopBar';
@@ -75,11 +75,10 @@ export function ClientSelectionScreen({ onSelected, isDashboard = false }: Clien
     body = <NoConnectionView onReconnect={() => void searchClients(searchText.current)} />;
   } else if (clients.loading || clients.clients.length > 0) {
     body = (
-      <PullToRefresh
-        className={styles.refresh}
+      <ListRefresh
+        isPullable
         onRefresh={() => searchClients(searchText.current)}
-        pullingContent=""
-        refreshingContent={<LoadingDots color={palette.brandBlue} />}
+        indicator={<LoadingDots color={palette.brandBlue} />}
       >
         {clients.loading ? (
           <div className={styles.placeholders} data-testid="client-placeholders">
@@ -99,7 +98,7 @@ export function ClientSelectionScreen({ onSelected, isDashboard = false }: Clien
             ))}
           </div>
         )}
-      </PullToRefresh>
+      </ListRefresh>
     );
   } else {
     body = <p className={styles.noClients}>{TranslatorManager.string('client_no_clients')}</p>;

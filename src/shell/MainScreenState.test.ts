@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContext, type AppContext } from '../app/AppContext';
 import { Navigator } from '../app/Navigator';
 import { mainRouteName } from '../app/RouterManager';
@@ -8,7 +8,8 @@ import { appStoreTypes } from '../appStores';
 import { accessTab, DoorScreenState, manageTab } from '../doors/DoorScreenState';
 import { DoorsController } from '../doors/DoorsController';
 import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
-import { NFCController } from '../doors/nfc/NFCController';
+import { loadNfcEngine, NFCController } from '../doors/nfc/NFCController';
+import { proximityEngine } from '../doors/proximity/loadProximity';
 import { NFCWrapper } from '../doors/nfc/NFCWrapper';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { BluetoothAdapterState } from '../foundation/BluetoothAdapterState';
@@ -45,6 +46,12 @@ function newState(): MainScreenState {
   return created;
 }
 
+// The NFC and proximity code loads after the first download; here it is there before, so taps act in the same task.
+beforeAll(async () => {
+  await loadNfcEngine();
+  await import('../doors/nfc/BackgroundNfcReader');
+  await proximityEngine();
+});
 beforeEach(() => {
   navigator = new Navigator('start', { [mainRouteName]: () => 'main' });
   context = createAppContext(new StoreRegistry(appStoreTypes), navigator);

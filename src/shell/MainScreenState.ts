@@ -5,8 +5,8 @@ import { RouterManager } from '../app/RouterManager';
 import { BluetoothStatusController } from '../doors/ble/BluetoothStatusController';
 import { accessTab, type DoorScreenState } from '../doors/DoorScreenState';
 import { DoorsController } from '../doors/DoorsController';
-import { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
-import { NFCController } from '../doors/nfc/NFCController';
+import type { BackgroundNfcReader } from '../doors/nfc/BackgroundNfcReader';
+import { loadNfcEngine, NFCController } from '../doors/nfc/NFCController';
 import { GeofenceTapRouter } from '../doors/proximity/GeofenceTapRouter';
 import { LocationController } from '../doors/proximity/LocationController';
 import { watchGeofenceSettings } from '../doors/proximity/loadProximity';
@@ -43,7 +43,7 @@ export class MainScreenState extends ChangeNotifier {
   /** Filled by the doors page when its tab state is created. */
   readonly doorTabs: { current: DoorScreenState | null } = { current: null };
   private readonly connectivity: ConnectivityRule;
-  private readonly nfcBackgroundReader: BackgroundNfcReader;
+  private nfcBackgroundReader: BackgroundNfcReader | undefined;
   private readonly notificationTaps: LocalNotificationTaps;
   private stopGeofenceTaps: (() => void) | undefined;
   private stopGeofenceSettings: (() => void) | undefined;
@@ -52,7 +52,6 @@ export class MainScreenState extends ChangeNotifier {
   constructor(private readonly context: AppContext) {
     super();
     this.connectivity = new ConnectivityRule(context);
-    this.nfcBackgroundReader = new BackgroundNfcReader(context);
     this.notificationTaps = new LocalNotificationTaps(context);
   }
 
@@ -64,7 +63,7 @@ export class MainScreenState extends ChangeNotifier {
       'The opened-message listener',
     );
     runInBackground(FirebaseController.startDynamicLinksListener(context), 'The deep-link listener');
-    this.nfcBackgroundReader.start();
+    this.startBackgroundNfcReader();
     // So that the NFC button's sheet shows at its first tap.
     runInBackground(loadNfcPopups(), 'Loading the NFC pop-ups');
     runInBackground(this.notificationTaps.notificationSetup(), 'The notification set-up');
@@ -88,7 +87,8 @@ export class MainScreenState extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     BluetoothStatusController.stopBlueStatusListener();
-    this.nfcBackgroundReader.dispose();
+    this.nfcBackgroundReader?.dispose();
+    this.nfcBackgroundReader = undefined;
     LocationController.closeLocationChangeSubscription();
     this.notificationTaps.dispose();
     this.connectivity.dispose();
@@ -139,6 +139,22 @@ export class MainScreenState extends ChangeNotifier {
     if (page === this.selectedIndex) return;
     this.selectedIndex = page;
     this.notifyListeners();
+  }
+
+  /** The background tag reader's code loads after the first download; it starts unless the screen went. */
+  private startBackgroundNfcReader(): void {
+    runInBackground(
+      // With the NFC code loaded too, a move to the background starts the reader in the same task.
+      Promise.all([import('../doors/nfc/BackgroundNfcReader'), loadNfcEngine()]).then(
+        ([{ BackgroundNfcReader }]) => {
+          if (this.disposed) return;
+          this.nfcBackgroundReader?.dispose();
+          this.nfcBackgroundReader = new BackgroundNfcReader(this.context);
+          this.nfcBackgroundReader.start();
+        },
+      ),
+      'The background tag reader',
+    );
   }
 
   private async readTagAndOpen(): Promise<void> {

@@ -9,7 +9,7 @@ import { useStore } from '../app/useStore';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
 import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
 import { BeaconController } from '../doors/proximity/BeaconController';
-import { GeofenceManager } from '../doors/proximity/GeofenceManager';
+import { proximityEngine } from '../doors/proximity/loadProximity';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { FirebaseMessagingService } from '../foundation/FirebaseMessagingService';
@@ -207,7 +207,9 @@ async function signOutAndReset(context: AppContext): Promise<void> {
   }
   HttpService.isLoggedIn = false;
   // The next user must not be told of this one's doors; signed out, none is registered again.
-  GeofenceManager.clearAll();
+  stored.push(
+    step('clearing the geofences', async () => (await proximityEngine()).GeofenceManager.clearAll()),
+  );
   stored.push(step('deleting the stored tokens', () => preferences.clearAuthAndWait()));
   // The sign-in screen reads these values as it starts.
   await Promise.all(stored);

@@ -1,7 +1,7 @@
 import { act, useRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
-import { PopupManager } from './PopupManager';
+import { loadQuestionPopups, PopupManager } from './PopupManager';
 import {
   advance,
   click,
@@ -44,6 +44,8 @@ function showSheet(props: Partial<Omit<BottomSheetProps, 'label' | 'labelledBy'>
   return { context, onClosed, stillShown };
 }
 
+// Their code loads on first use; loaded before, they show in the same task.
+beforeAll(() => loadQuestionPopups());
 describe('BottomSheet timeline', () => {
   it.each([
     {

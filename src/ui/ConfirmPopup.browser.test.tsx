@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { PopupManager } from './PopupManager';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadQuestionPopups, PopupManager } from './PopupManager';
 import {
   advance,
   click,
@@ -29,6 +29,8 @@ function showConfirm() {
   return { onConfirm, events };
 }
 
+// Their code loads on first use; loaded before, they show in the same task.
+beforeAll(() => loadQuestionPopups());
 describe('ConfirmPopup', () => {
   it.each([
     { tap: 'cancel', target: () => button('popup_close_alarm_cancel') },

@@ -419,7 +419,7 @@ describe('PagedList', () => {
     expect(list.texts()).toEqual([]);
     expect(list.placeholders()).toBeGreaterThan(0);
     await frame();
-    expect(list.container.querySelector('.ptr--pull-down-treshold-breached')).toBeNull();
+    expect(list.container.querySelector('[data-refreshing]')).toBeNull();
 
     await list.calls[2]!.answer(10, 25);
     await scrollToEnd(list.list());

@@ -9,6 +9,7 @@ import { NoConnectionView } from './NoConnectionView';
 import { NoItemCell } from './NoItemCell';
 import type { PagedRow, Paging } from './usePagedList';
 import styles from './PagedList.module.css';
+import rowStyles from './windowedRows.module.css';
 
 export interface PagedListProps<Row> {
   /** The paging of `usePagedList`. */
@@ -102,13 +103,13 @@ function PagedRows<Row>({
         aria-busy={paging.isLoading}
         data-paged-list
       >
-        <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        <div className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              className={styles.row}
+              className={rowStyles.row}
               style={{ transform: `translateY(${item.start}px)` }}
             >
               {cell(paging.rowAt(item.index), item.index)}

@@ -1,10 +1,10 @@
 import { act } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { AppContext } from '../app/AppContext';
 import { useAppContext } from '../app/AppContext';
 import { BottomSheet } from './BottomSheet';
-import { PopupManager } from './PopupManager';
+import { loadQuestionPopups, PopupManager } from './PopupManager';
 import {
   advance,
   nextFrame,
@@ -39,6 +39,8 @@ const nfcSheet = () => (
 const confirm = (context: AppContext, message: string) =>
   PopupManager.showConfirmPopup(context, message, () => {});
 
+// Their code loads on first use; loaded before, they show in the same task.
+beforeAll(() => loadQuestionPopups());
 describe('PopupManager slots', () => {
   it.each([
     {

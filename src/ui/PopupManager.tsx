@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import type { AppContext } from '../app/AppContext';
-import { ConfirmPopup } from './ConfirmPopup';
 import { InfoPopup } from './InfoPopup';
+import { lazyModule } from '../app/lazyModule';
 import { logFailure } from '../app/log';
 import { PopupSlots } from './PopupSlots';
-import { TwoFactorPopup } from './TwoFactorPopup';
 
 export interface InfoPopupOptions {
   /** A neutral notice; wins over `success`. */
@@ -12,56 +11,52 @@ export interface InfoPopupOptions {
   success?: boolean;
 }
 
-type PickerModules = [typeof import('./PickerPopup'), typeof import('./DatePickerPopup')];
-
-let pickers: PickerModules | undefined;
-let pickersLoading: Promise<PickerModules> | undefined;
-let pickerRequest = 0;
-
 /**
- * Fetches the pickers' code, which stays out of the first download; screens with picker fields
- * start it when they show, so that a tap finds it loaded.
+ * Modal pop-ups whose code stays out of the first download: `load` fetches it (screens that may
+ * need it start that when they show), `show` shows a pop-up at once when it is loaded, else once it
+ * is: only the group's latest such request, and only while its screen is shown.
  */
-export function loadPickers(): Promise<PickerModules> {
-  pickersLoading ??= Promise.all([import('./PickerPopup'), import('./DatePickerPopup')]).then(
-    (modules) => (pickers = modules),
-    (error: unknown) => {
-      pickersLoading = undefined;
-      throw error;
-    },
-  );
-  return pickersLoading;
+function lazyModals<Modules>(fetch: () => Promise<Modules>) {
+  const code = lazyModule(fetch);
+  let latest = 0;
+  const load = (): Promise<Modules> => code.load();
+  const show = (
+    context: AppContext,
+    what: string,
+    view: (modules: Modules) => ReactElement,
+    onFailed?: () => void,
+  ): void => {
+    const request = ++latest;
+    if (code.loaded) return PopupSlots.showModal(context, view(code.loaded));
+    load().then(
+      (modules) => {
+        if (request === latest && context.isMounted()) PopupSlots.showModal(context, view(modules));
+      },
+      (error: unknown) => {
+        logFailure(`Loading ${what}`, error);
+        onFailed?.();
+      },
+    );
+  };
+  return { load, show };
 }
 
-/** Shows a picker at once when its code is loaded, else once it is: only the latest such request, and only while its screen is shown. */
-function showPicker(context: AppContext, what: string, view: (modules: PickerModules) => ReactElement): void {
-  const request = ++pickerRequest;
-  if (pickers) return PopupSlots.showModal(context, view(pickers));
-  loadPickers().then(
-    (modules) => {
-      if (request === pickerRequest && context.isMounted()) PopupSlots.showModal(context, view(modules));
-    },
-    (error: unknown) => logFailure(`Loading ${what}`, error),
-  );
-}
+const pickerPopups = lazyModals(() => Promise.all([import('./PickerPopup'), import('./DatePickerPopup')]));
+const questionPopups = lazyModals(() => Promise.all([import('./ConfirmPopup'), import('./TwoFactorPopup')]));
+
+/** Fetches the pickers' code; screens with picker fields start it when they show, so that a tap finds it loaded. */
+export const loadPickers = pickerPopups.load;
+const showPicker = pickerPopups.show;
+/** Fetches the code of the confirmation and the biometrics offer. */
+export const loadQuestionPopups = questionPopups.load;
 
 type NfcPopupModules = [typeof import('./NfcOpeningPopup'), typeof import('./TagValidityPopup')];
 
-let nfcPopups: NfcPopupModules | undefined;
-let nfcPopupsLoading: Promise<NfcPopupModules> | undefined;
+const nfcPopups = lazyModule(() => Promise.all([import('./NfcOpeningPopup'), import('./TagValidityPopup')]));
 let nfcSheetRequest = 0;
 
 /** Fetches the NFC pop-ups' code, which stays out of the first download; the main screen starts it when it shows. */
-export function loadNfcPopups(): Promise<NfcPopupModules> {
-  nfcPopupsLoading ??= Promise.all([import('./NfcOpeningPopup'), import('./TagValidityPopup')]).then(
-    (modules) => (nfcPopups = modules),
-    (error: unknown) => {
-      nfcPopupsLoading = undefined;
-      throw error;
-    },
-  );
-  return nfcPopupsLoading;
-}
+export const loadNfcPopups = (): Promise<NfcPopupModules> => nfcPopups.load();
 
 /** Shows an NFC pop-up at once when its code is loaded, else once it is, while `wanted` holds. */
 function showNfcPopup(
@@ -70,7 +65,7 @@ function showNfcPopup(
   wanted: () => boolean,
   show: (modules: NfcPopupModules) => void,
 ): void {
-  if (nfcPopups) return show(nfcPopups);
+  if (nfcPopups.loaded) return show(nfcPopups.loaded);
   loadNfcPopups().then(
     (modules) => {
       if (wanted() && context.isMounted()) show(modules);
@@ -85,7 +80,9 @@ function showNfcPopup(
  */
 export class PopupManager extends PopupSlots {
   static showConfirmPopup(context: AppContext, message: string, onConfirm: () => void): void {
-    PopupSlots.showModal(context, <ConfirmPopup message={message} onConfirm={onConfirm} />);
+    questionPopups.show(context, 'the confirmation', ([{ ConfirmPopup }]) => (
+      <ConfirmPopup message={message} onConfirm={onConfirm} />
+    ));
   }
 
   static showPickerPopup(
@@ -122,8 +119,14 @@ export class PopupManager extends PopupSlots {
     ));
   }
 
+  /** Without its code (it did not load) the offer counts as refused, so that the sign-in goes on. */
   static showTwoFactorPopup(context: AppContext, onChoice: (choice: boolean) => void): void {
-    PopupSlots.showModal(context, <TwoFactorPopup onChoice={onChoice} />);
+    questionPopups.show(
+      context,
+      'the biometrics offer',
+      ([, { TwoFactorPopup }]) => <TwoFactorPopup onChoice={onChoice} />,
+      () => onChoice(false),
+    );
   }
 
   /** The sheet shown while the phone waits for a tag (Android), in the NFC slot. */

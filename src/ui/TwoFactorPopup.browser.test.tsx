@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { PopupManager } from './PopupManager';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadQuestionPopups, PopupManager } from './PopupManager';
 import {
   advance,
   click,
@@ -33,6 +33,8 @@ function showOffer() {
   return { onChoice, answers };
 }
 
+// Their code loads on first use; loaded before, they show in the same task.
+beforeAll(() => loadQuestionPopups());
 describe('TwoFactorPopup', () => {
   it.each([
     { tap: 'yes', target: yesButton, choice: true },

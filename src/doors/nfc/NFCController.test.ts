@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AppContext } from '../../app/AppContext';
 import { ManualClock } from '../../app/testing/ManualClock';
 import { AuthenticationStore } from '../../foundation/AuthenticationStore';
@@ -15,7 +15,7 @@ import { DoorPopups, type ShownOpeningPopup } from '../DoorPopups';
 import { DoorsController } from '../DoorsController';
 import { DoorsStore } from '../DoorsStore';
 import { carriesTag, doorOfTag, holdsDoorTag } from './doorTags';
-import { NFCController } from './NFCController';
+import { loadNfcEngine, NFCController } from './NFCController';
 import { NFCWrapper } from './NFCWrapper';
 
 let context: AppContext;
@@ -26,6 +26,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const door = (id: string | undefined, nfcs: { uid?: string; factoryUid?: string }[], name = `Door ${id}`) =>
   Door.fromJSON({ id, name, nfcs });
 
+// Loaded, the controller's calls reach the reader in the same task, as the NFC button's do.
+beforeAll(() => loadNfcEngine());
 beforeEach(() => {
   context = testContext();
 });

@@ -1,213 +1,107 @@
 import type { AppContext } from '../../app/AppContext';
-import { clock } from '../../app/clock';
-import { errorMessage, logFailure, logWarning, runInBackground } from '../../app/log';
-import { AuthenticationStore } from '../../foundation/AuthenticationStore';
-import { HttpService } from '../../foundation/HttpService';
-import { TranslatorManager } from '../../foundation/TranslatorManager';
+import { lazyModule } from '../../app/lazyModule';
+import { logFailure } from '../../app/log';
 import type { NdefMessage } from '../../platform/nfc';
-import { platform } from '../../platform/Platform';
-import { PopupManager } from '../../ui/PopupManager';
-import { DoorOpeningStatus } from '../DoorOpeningStatus';
-import { DoorPopups } from '../DoorPopups';
-import { DoorsController } from '../DoorsController';
-import { DoorsStore } from '../DoorsStore';
-import { savedDoorsForBle } from '../doorsSavedForBle';
-import { doorOfTag, doorTagPrefix } from './doorTags';
 import { NFCWrapper } from './NFCWrapper';
+import { doorsLoadWaitMs, showNoDoorBanner } from './tagOpening';
 
 export type { NdefMessage } from '../../platform/nfc';
 
-const assignPath = 'api/Nfc/Assign';
+type NfcEngine = typeof import('./nfcEngine');
+
+const engine = lazyModule(() => import('./nfcEngine'));
+
+/** Loads the NFC code; later calls go to it in the same task, as if it had always been there. */
+export const loadNfcEngine = (): Promise<NfcEngine> => engine.load();
+
+function withEngine<T>(call: (engine: NfcEngine) => T | Promise<T>, otherwise: () => T): Promise<T> {
+  const loaded = engine.loaded;
+  if (loaded) return Promise.resolve(call(loaded));
+  return loadNfcEngine().then(call, (error: unknown) => {
+    logFailure('The NFC code did not load', error);
+    return otherwise();
+  });
+}
 
 const failedRead = () => new NFCWrapper(false, '', '');
 
-/** What a read made of a message: the first text that is not empty, and the tag's identifier. */
-function readResult(message: NdefMessage): NFCWrapper {
-  const text = message.records.find((record) => !!record.text)?.text;
-  // A blank tag keeps its identifier: the tag-writing screen writes to it and names it so.
-  if (text === undefined) return new NFCWrapper(false, '', message.identifier);
-  return new NFCWrapper(true, text, message.identifier);
-}
-
 /** Reads, writes and assigns door tags, and opens the door of a tag. None of its operations throws. */
 export class NFCController {
-  /** A tag opening that started or resumed the app waits so long for a door list already loading. */
-  static readonly doorsLoadWaitMs = 15_000;
-  private static waitingRead: object | undefined;
+  static readonly doorsLoadWaitMs = doorsLoadWaitMs;
 
   /** Whether the phone's NFC reader supports NDEF (and is on). */
-  static async canScan(): Promise<boolean> {
-    try {
-      return await platform().nfc.canScan();
-    } catch (error) {
-      logWarning(`NFC is not available: ${errorMessage(error)}`);
-      return false;
-    }
+  static canScan(): Promise<boolean> {
+    return withEngine(
+      (engine) => engine.canScan(),
+      () => false,
+    );
   }
 
   /** A read waits for a tag. */
   static get isReading(): boolean {
-    return NFCController.waitingRead !== undefined;
+    return engine.loaded?.isReading() ?? false;
   }
 
   /**
    * Reads one tag; a failed read has no text. One read at a time: a read still waiting ends as
    * failed. `signal` ends this read as failed too, while it waits.
    */
-  static async readNFC({ signal }: { signal?: AbortSignal } = {}): Promise<NFCWrapper> {
-    if (signal?.aborted) return failedRead();
-    const reader = platform().nfc;
-    const own = {};
-    try {
-      if (NFCController.waitingRead) await reader.cancelRead();
-      NFCController.waitingRead = own;
-      if (signal?.aborted) return failedRead();
-      const ended = new Promise<never>((_resolve, reject) =>
-        signal?.addEventListener('abort', () => reject(new Error('The NFC read was ended')), { once: true }),
-      );
-      ended.catch(() => {
-        if (NFCController.waitingRead === own) runInBackground(reader.cancelRead(), 'Ending the NFC read');
-      });
-      return readResult(await Promise.race([reader.readOnce(), ended]));
-    } catch (error) {
-      logWarning(`The NFC read ended without a tag: ${errorMessage(error)}`);
-      return failedRead();
-    } finally {
-      if (NFCController.waitingRead === own) NFCController.waitingRead = undefined;
-    }
+  static readNFC(options: { signal?: AbortSignal } = {}): Promise<NFCWrapper> {
+    return withEngine((engine) => engine.readNFC(options), failedRead);
   }
 
   /**
    * Android: writes the door tag of `uid` to the tag just read. Success carries the identifier of
    * the tag written ("" when it reported none), so the caller can tell which tag it was.
    */
-  static async writeNFC(uid: string): Promise<NFCWrapper> {
-    try {
-      const identifier = await platform().nfc.writeText(`${doorTagPrefix}:${uid}`);
-      return new NFCWrapper(true, '', identifier);
-    } catch (error) {
-      logWarning(`The tag was not written: ${errorMessage(error)}`);
-      return new NFCWrapper(false, '', '');
-    }
+  static writeNFC(uid: string): Promise<NFCWrapper> {
+    return withEngine((engine) => engine.writeNFC(uid), failedRead);
   }
 
   /** Assigns the tag to the door at the service; false also when the call failed. */
-  static async writeNFCToBackend(
+  static writeNFCToBackend(
     context: AppContext,
     accessPointId: string,
     uid: string,
     factoryUid: string,
   ): Promise<boolean> {
-    try {
-      const body = { uid, accessPointId, name: '', factoryUid };
-      return (await new HttpService().post(true, body, context, assignPath)).success;
-    } catch (error) {
-      logFailure('The tag assignment failed', error);
-      return false;
-    }
+    return withEngine(
+      (engine) => engine.writeNFCToBackend(context, accessPointId, uid, factoryUid),
+      () => false,
+    );
   }
 
   /** Android: the reader's messages while the app is in the background; returns the function that stops. */
   static startBackgroundReading(onMessage: (message: NdefMessage) => void): () => void {
-    try {
-      return platform().nfc.onMessages(onMessage);
-    } catch (error) {
-      logFailure('The background NFC reader did not start', error);
-      return () => {};
-    }
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void withEngine(
+      (engine) => {
+        if (!stopped) stop = engine.startBackgroundReading(onMessage);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /** Opens the door of the tag whose text is `payload`: through the service, else over BLE. */
-  static async openDoorByNFC(
+  static openDoorByNFC(
     context: AppContext,
     factoryUid: string | undefined,
     payload: string | undefined,
-    { runningApp = false }: { runningApp?: boolean } = {},
+    options: { runningApp?: boolean } = {},
   ): Promise<void> {
-    const doors = context.read(DoorsStore);
-    const authentication = context.read(AuthenticationStore);
-    // The tag started or resumed the app: the list it needs may not be there yet.
-    if (!runningApp) {
-      try {
-        await NFCController.accessDoorsLoaded(context);
-      } catch (error) {
-        logFailure('Loading the doors for the tag', error);
-      }
-    }
-    if (doors.isOpeningDoor) {
-      logWarning('isDoorOpening is on true!');
-      return;
-    }
-    let wanted = () => true;
-    try {
-      const uid = new NFCWrapper(true, payload, factoryUid).id;
-      const name = doors.nfcDoorName(uid) ?? '';
-      doors.setIsOpeningDoor(true);
-      const offline = authentication.offlineModeActive;
-      if (!offline) {
-        // Set before the pop-up shows: else an earlier outcome would show at once as this tag's.
-        doors.setDoorOpeningStatus(DoorOpeningStatus.opening);
-        PopupManager.closePopup();
-        const popup = DoorPopups.showDoorOpeningPopup(context, name);
-        wanted = () => popup.isShown();
-      }
-      // An empty uid names no tag: nothing to ask the service.
-      const opened = uid !== '' && (await DoorsController.openDoorNfc(context, uid, factoryUid ?? ''));
-      if (opened) {
-        if (wanted()) doors.setDoorOpeningStatus(DoorOpeningStatus.opened);
-        doors.setIsOpeningDoor(false);
-        return;
-      }
-      let door;
-      if (authentication.offlineModeActive) {
-        door = doorOfTag(await savedDoorsForBle(), uid, factoryUid);
-      } else {
-        if (wanted()) doors.setDoorOpeningStatus(DoorOpeningStatus.closed);
-        door = doorOfTag(doors.accessDoors, uid, factoryUid);
-      }
-      const doorId = door?.id ?? '';
-      doors.setIsOpeningDoor(false);
-      if (doorId === '') {
-        if (authentication.offlineModeActive) NFCController.showNoDoorBanner(context);
-        return;
-      }
-      logWarning(`Found doorID: ${doorId}`);
-      runInBackground(
-        DoorsController.handleDoorOpeningWithBluetooth(doorId, context),
-        'The BLE fallback failed',
-      );
-    } catch (error) {
-      logFailure('The NFC opening failed', error);
-      doors.setIsOpeningDoor(false);
-      if (wanted() && !authentication.offlineModeActive) {
-        doors.setDoorOpeningStatus(DoorOpeningStatus.genericError);
-      }
-    }
+    return withEngine(
+      (engine) => engine.openDoorByNFC(context, factoryUid, payload, options),
+      () => undefined,
+    );
   }
 
   /** The banner of a tag whose door was not found over BLE. */
   static showNoDoorBanner(context: AppContext): void {
-    if (!context.isMounted()) return;
-    PopupManager.showInfoPopup(context, TranslatorManager.string('popup_opening_door_ble_error'), {
-      success: false,
-    });
-  }
-
-  /** Loads the access list, or waits (bounded) for the load already running. */
-  private static async accessDoorsLoaded(context: AppContext): Promise<void> {
-    const doors = context.read(DoorsStore);
-    await DoorsController.getAllAccessDoors(context);
-    if (!doors.isFetchingDoors) return;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        unsubscribe();
-        clock.clearTimeout(limit);
-        resolve();
-      };
-      const unsubscribe = doors.subscribe(() => {
-        if (!doors.isFetchingDoors) done();
-      });
-      const limit = clock.setTimeout(done, NFCController.doorsLoadWaitMs);
-    });
+    showNoDoorBanner(context);
   }
 }

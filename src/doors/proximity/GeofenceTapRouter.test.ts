@@ -1,11 +1,14 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../platform/testing/memoryPlatform';
 import { GeofenceTapRouter } from './GeofenceTapRouter';
+import { proximityEngine } from './loadProximity';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const nativeSide = () => testPlatform().nativeSide;
 const resets = () => vi.spyOn(testPlatform().nativeChannels.geofencing, 'resetPushStatus');
 
+// The proximity code loads after the first download; here it is there before the first route.
+beforeAll(() => proximityEngine());
 afterEach(() => vi.restoreAllMocks());
 
 it('one tap reaches the latest caller once, and lets the notification be raised again', async () => {

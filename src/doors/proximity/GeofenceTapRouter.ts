@@ -1,5 +1,5 @@
 import { runInBackground } from '../../app/log';
-import { GeofenceManager } from './GeofenceManager';
+import { proximityEngine } from './loadProximity';
 
 /**
  * Hands each tap on a proximity notification to the main screen shown now. The geofence events are
@@ -25,6 +25,7 @@ export class GeofenceTapRouter {
   }
 
   private async listen(): Promise<void> {
+    const { GeofenceManager } = await proximityEngine();
     await GeofenceManager.startGeofenceListener();
     if (this.listening) return;
     this.listening = true;

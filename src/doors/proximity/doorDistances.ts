@@ -20,12 +20,12 @@ export async function refreshDoorDistances(context: AppContext): Promise<void> {
     door.geoDistance = place ? distanceInMetres(place, fix) : -1;
     door._setSmallestDistance();
   }
-  store.updateDoors(placed);
   const withBeacons = store.doorsWithBeacons;
   for (const door of withBeacons) {
     door.beaconDistance = distanceToDoor(context, door);
     door._setSmallestDistance();
   }
+  // One notification for both: each is a rebuild of the list.
   store.updateDoors([...placed, ...withBeacons]);
   registerNearestGeofences(context, store.accessDoors);
 }

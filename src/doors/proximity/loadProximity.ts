@@ -1,17 +1,16 @@
 import type { AppContext } from '../../app/AppContext';
+import { lazyModule } from '../../app/lazyModule';
 import { runInBackground } from '../../app/log';
 
 type ProximityEngine = typeof import('./proximityEngine');
 
 // The proximity code loads on first use: it stays out of the first download.
-let loading: Promise<ProximityEngine> | undefined;
-let loaded: ProximityEngine | undefined;
+const engine = lazyModule(() => import('./proximityEngine'));
 
-export const proximityEngine = (): Promise<ProximityEngine> =>
-  (loading ??= import('./proximityEngine').then((engine) => (loaded = engine)));
+export const proximityEngine = (): Promise<ProximityEngine> => engine.load();
 
 /** The engine when it has loaded already: what it started can only be stopped then. */
-export const loadedProximityEngine = (): ProximityEngine | undefined => loaded;
+export const loadedProximityEngine = (): ProximityEngine | undefined => engine.loaded;
 
 /** Runs `use` with the engine, in call order; not waited for. */
 export function withProximityEngine(what: string, use: (engine: ProximityEngine) => unknown): void {

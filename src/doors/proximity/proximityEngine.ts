@@ -15,3 +15,4 @@ export {
   requestToEnableLocation,
 } from './locationAccess';
 export { registerNearestGeofences, watchGeofenceSettings } from './nearestGeofences';
+export { GeofenceManager } from './GeofenceManager';

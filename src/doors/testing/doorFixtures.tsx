@@ -32,7 +32,9 @@ export function showDoors(view: RenderedView, doors: Door[]): void {
 export function accessRows(container: HTMLElement): string[] {
   const list = container.querySelector('[data-testid="door-access-list"]');
   if (!list) return [];
-  return [...list.children].map((row) => {
+  // A windowed list wraps its rows; the empty list holds its one row itself.
+  const rows = list.querySelector(':scope > [data-rows]');
+  return [...(rows ?? list).children].map((row) => {
     const name = row.querySelector('[data-door-name]');
     return name ? `door ${name.textContent}` : `header ${row.textContent}`;
   });
