@@ -1,15 +1,19 @@
 /**
  * Measures an offline door opening over the simulated door reader in node, on the real clock:
- * `npm run bench:ble [-- --runs N]`. The protocol's floor is one 110 ms pause per packet with an
- * instant connection; the target is a ratio of at most 1.05.
+ * `npm run bench:ble [-- --runs N] [-- --write-ms W]`. The reader takes W ms (15 unless given) to
+ * accept each write; the protocol's floor is the connection plus, per packet, the write and its
+ * 110 ms pause. The target is a ratio of at most 1.02.
  */
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { createServer, createServerModuleRunner } from 'vite';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '3' }, 'write-ms': { type: 'string', default: '15' } },
+});
 const runs = Math.max(1, Number.parseInt(values.runs, 10) || 3);
-const target = 1.05;
+const writeMs = Math.max(0, Number.parseFloat(values['write-ms']) || 0);
+const target = 1.02;
 
 // The app's modules go through Vite, as in the tests: CSS modules, JSX and the test settings
 // (the simulated readers' key and IV) work as they do there.
@@ -44,6 +48,8 @@ try {
   );
   type Status = import('../src/doors/DoorOpeningStatus').DoorOpeningStatus;
 
+  // The tests' set-up gives their registries the application's stores; so does this run.
+  await load('/src/testing/storesSetup.ts');
   const platform = memoryPlatform();
   installPlatform(platform);
   const context = testContext();
@@ -52,6 +58,24 @@ try {
   const door = Door.fromJSON({ id: 'bench', name: 'Bench door', readerBleMacAddress: 'AABBCCDDEE01' });
   door.bluetoothDevice = reader.device;
   const token = 'x'.repeat(1000);
+
+  // The reader's own time to take a write, and the connection's time as it went.
+  const central = platform.bleCentral;
+  const write = central.writeWithoutResponse.bind(central);
+  central.writeWithoutResponse = async (...args) => {
+    await new Promise((resolve) => setTimeout(resolve, writeMs));
+    return write(...args);
+  };
+  const connect = central.connect.bind(central);
+  let connectMs = 0;
+  central.connect = async (...args) => {
+    const started = performance.now();
+    try {
+      return await connect(...args);
+    } finally {
+      connectMs = performance.now() - started;
+    }
+  };
 
   /** The outcome of the opening under way. */
   const outcome = () =>
@@ -66,10 +90,12 @@ try {
 
   const manager = new ZoneAccessOfflineDeviceManager();
   const ratios: number[] = [];
-  console.log(`BLE opening with a ${token.length}-character credentials token, ${runs} runs`);
+  console.log(
+    `BLE opening with a ${token.length}-character credentials token, writes taking ${writeMs} ms, ${runs} runs`,
+  );
   for (let run = 1; run <= runs; run += 1) {
     const packet = await ZoneAccessOfflinePacket.fromToken(token);
-    const floor = (packet.packetCount + 1) * manager.writeDelayMs;
+    connectMs = 0;
     doors.setDoorOpeningStatus(DoorOpeningStatus.idle); // as the pop-up leaves it
     const ended = outcome();
     const start = performance.now();
@@ -77,6 +103,7 @@ try {
     const status = await ended;
     const measured = performance.now() - start;
     if (status !== DoorOpeningStatus.bleSuccess) throw new Error(`The opening ended in ${status}`);
+    const floor = connectMs + (packet.packetCount + 1) * (writeMs + manager.writeDelayMs);
     await reader.settled();
     const record = reader.received.at(-1);
     if (!record || !('json' in record) || (JSON.parse(record.json) as { Jwt?: string }).Jwt !== token) {
@@ -85,7 +112,7 @@ try {
     ratios.push(measured / floor);
     console.log(
       `run ${run}: ${packet.packetCount} data packets, measured ${measured.toFixed(1)} ms, ` +
-        `floor ${floor} ms, ratio ${(measured / floor).toFixed(4)}`,
+        `floor ${floor.toFixed(1)} ms (connection ${connectMs.toFixed(1)} ms), ratio ${(measured / floor).toFixed(4)}`,
     );
   }
   const worst = Math.max(...ratios);

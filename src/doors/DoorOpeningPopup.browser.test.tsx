@@ -23,7 +23,7 @@ import {
 import { DoorOpeningStatus } from './DoorOpeningStatus';
 import { DoorPopups } from './DoorPopups';
 import { DoorsStore } from './DoorsStore';
-import { safetyCloseMs } from './DoorOpeningPopup';
+import { bleSafetyMarginMs, safetyCloseMs } from './DoorOpeningPopup';
 import { outcomeShownMs } from './useDoorOutcome';
 
 withPopupTestClock();
@@ -301,6 +301,38 @@ describe('DoorOpeningPopup timing', () => {
     expect(sheet().dataset.phase).toBe('open');
     advance(1);
     expect(sheet().dataset.phase).toBe('closing');
+    expect(message().textContent).toBe(text('popup_opening_door_offline'));
+  });
+  it('waits for packets still being written at its time, and shows the outcome they end with', async () => {
+    const bleOpeningMs = 15_000 + 10 * 110;
+    act(() => doors().setOpenWithBle(true));
+    const shown = startOpening('Main entrance', { bleOpeningMs });
+    let written!: () => void;
+    shown.holdWhile(new Promise<void>((resolve) => (written = resolve)));
+    advance(safetyCloseMs + 10_000);
+    expect(sheet().dataset.phase).toBe('open');
+    await act(async () => {
+      written();
+      await Promise.resolve();
+    });
+    set(DoorOpeningStatus.bleSuccess);
+    advance(bleSafetyMarginMs);
+    expect(message().textContent).toBe(text('popup_opening_door_ble_success'));
+  });
+
+  it('closes once the writes ended without an outcome, after the margin', async () => {
+    const shown = startOpening('Main entrance', { bleOpeningMs: 1_000 });
+    let written!: () => void;
+    shown.holdWhile(new Promise<void>((resolve) => (written = resolve)));
+    advance(safetyCloseMs);
+    await act(async () => {
+      written();
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    advance(bleSafetyMarginMs - 1);
+    expect(sheet().dataset.phase).toBe('open');
+    advance(1);
     expect(message().textContent).toBe(text('popup_opening_door_offline'));
   });
 });

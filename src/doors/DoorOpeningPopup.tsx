@@ -90,16 +90,23 @@ export function DoorOpeningPopup({ doorName, opening, bleOpeningMs }: DoorOpenin
   });
 
   useEffect(() => {
+    const closeUnanswered = () => {
+      // Only without an answer: an outcome that showed in time keeps its message.
+      if (!mounted.current || shownOutcome.current !== undefined) return;
+      // Packets still being written: the outcome comes with the last one, or the margin closes it.
+      const held = opening.held();
+      if (held) {
+        void held.then(() => clock.setTimeout(closeUnanswered, bleSafetyMarginMs));
+        return;
+      }
+      setSafetyClosed(true);
+      latestClose.current();
+    };
     const frame = requestAnimationFrame(() => {
-      clock.setTimeout(() => {
-        // Only without an answer: an outcome that showed in time keeps its message.
-        if (!mounted.current || shownOutcome.current !== undefined) return;
-        setSafetyClosed(true);
-        latestClose.current();
-      }, safetyCloseMsFor(bleOpeningMs));
+      clock.setTimeout(closeUnanswered, safetyCloseMsFor(bleOpeningMs));
     });
     return () => cancelAnimationFrame(frame);
-  }, [bleOpeningMs, mounted, shownOutcome]);
+  }, [bleOpeningMs, mounted, opening, shownOutcome]);
 
   const succeeded = !safetyClosed && (outcome === undefined || isSuccess(outcome));
   const tint = ProgressIndicatorPaint.colorOf('opening', showResult, succeeded);

@@ -10,6 +10,10 @@ export interface ShownOpeningPopup {
   isLatest(): boolean;
   /** Still in the overlay, and no newer opening took over: the opening's outcome is still wanted. */
   isShown(): boolean;
+  /** The safety close waits for `work` (a BLE opening's writes), which must end by itself. */
+  holdWhile(work: Promise<unknown>): void;
+  /** The work the safety close waits for, while it runs. */
+  held(): Promise<unknown> | undefined;
 }
 
 export interface DoorOpeningPopupOptions {
@@ -31,9 +35,21 @@ export class DoorPopups {
     { bleOpeningMs }: DoorOpeningPopupOptions = {},
   ): ShownOpeningPopup {
     const shownIn: { entry?: OverlayEntry } = {};
+    let holding: Promise<unknown> | undefined;
     const shown: ShownOpeningPopup = {
       isLatest: () => DoorPopups.latestOpening === shown,
       isShown: () => shown.isLatest() && shownIn.entry !== undefined && Overlay.contains(shownIn.entry),
+      holdWhile(work) {
+        const settled = work.then(
+          () => undefined,
+          () => undefined,
+        );
+        holding = settled;
+        void settled.then(() => {
+          if (holding === settled) holding = undefined;
+        });
+      },
+      held: () => holding,
     };
     DoorPopups.latestOpening = shown;
     const view = <DoorOpeningPopup doorName={doorName} opening={shown} bleOpeningMs={bleOpeningMs} />;

@@ -207,7 +207,7 @@ describe('openDoor', () => {
     vi.spyOn(PopupManager, 'closePopup').mockImplementation(() => order.push('close'));
     vi.spyOn(DoorPopups, 'showDoorOpeningPopup').mockImplementation((_context, name) => {
       order.push(`show ${name} while ${doors().doorOpeningStatus}`);
-      return { isLatest: () => true, isShown: () => true };
+      return { isLatest: () => true, isShown: () => true, holdWhile: () => {}, held: () => undefined };
     });
     answer(openPath, ok({ isSuccess: true }));
     await DoorsController.openDoor(context, door);

@@ -306,39 +306,53 @@ describe('opening', () => {
     expect(reader.received).toEqual([{ json: `{"Jwt":"${token}","Random":"${uuid}"}` }]);
   });
 
-  /** Writes that take `ms` of the clock each, in the given order. */
+  /** Writes that the reader takes `ms` each to accept, in the given order. */
   function slowWrites(...ms: number[]) {
     const write = ble.writeWithoutResponse.bind(ble);
-    return vi.spyOn(ble, 'writeWithoutResponse').mockImplementation((...args) => {
-      vi.setSystemTime(Date.now() + (ms.shift() ?? 0));
+    return vi.spyOn(ble, 'writeWithoutResponse').mockImplementation(async (...args) => {
+      await new Promise((resolve) => setTimeout(resolve, ms.shift() ?? 0));
       return write(...args);
     });
   }
 
-  it('counts the pauses from the first write, so time spent writing does not add up', async () => {
+  it('pauses 110 ms after each write has ended, however long the write took', async () => {
     readerFor(target);
-    const write = slowWrites(5, 5);
+    const write = slowWrites(200, 5);
     await manager.openOfflineDoor(target, packet, context);
-    await vi.advanceTimersByTimeAsync(104);
+    expect(write).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(200 + 109);
     expect(write).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(write).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(104);
+    await vi.advanceTimersByTimeAsync(5 + 109);
     expect(write).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(write).toHaveBeenCalledTimes(3);
   });
 
-  it('after a write that overruns its slot, the next write follows at once and the pauses stay whole', async () => {
+  it.each([
+    ['forward', 60_000],
+    ['back', -60_000],
+  ])('a step of the wall clock %s neither stalls nor bursts the writes', async (_way, step) => {
     readerFor(target);
-    const write = slowWrites(200);
+    const write = vi.spyOn(ble, 'writeWithoutResponse');
     await manager.openOfflineDoor(target, packet, context);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(write).toHaveBeenCalledTimes(2);
+    vi.setSystemTime(Date.now() + step);
     await vi.advanceTimersByTimeAsync(109);
-    expect(write).toHaveBeenCalledTimes(2);
+    expect(write).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(write).toHaveBeenCalledTimes(3);
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+
+  it('a write the reader does not take within 3 s ends the opening as failed', async () => {
+    readerFor(target);
+    vi.spyOn(ble, 'writeWithoutResponse').mockImplementation(() => new Promise(() => {}));
+    await manager.openOfflineDoor(target, packet, context);
+    await vi.advanceTimersByTimeAsync(manager.writeLimitMs - 1);
+    expect(doors.doorOpeningStatus).toBe(DoorOpeningStatus.opening);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(doors.doorOpeningStatus).toBe(DoorOpeningStatus.bleError);
+    expect(doors.openWithBle).toBe(false);
   });
 
   it('uses a reader that is already connected without connecting again', async () => {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/AppContext';
-import { delay } from '../../app/clock';
+import { delay, withinLimit } from '../../app/clock';
 import { logFailure, logWarning, registerSecret, runInBackground } from '../../app/log';
 import type { BleDevice, BleScanResult } from '../../platform/bleCentral';
 import { platform } from '../../platform/Platform';
@@ -24,6 +24,8 @@ export class ZoneAccessOfflineDeviceManager {
   readonly serviceUuid = 'def88184-2911-4637-81c8-e17dca8781d9';
   readonly characteristicUuid = 'fec26ec4-6d71-4442-9f81-55bc21d658d6';
   readonly writeDelayMs = 110;
+  /** A write the reader has not taken in this time ends the opening as failed. */
+  readonly writeLimitMs = 3_000;
   readonly connectTimeoutMs = 15_000;
   /**
    * Opens the door of the tag that launched the app once its reader is found; the NFC layer installs
@@ -213,7 +215,7 @@ export class ZoneAccessOfflineDeviceManager {
     PopupManager.closePopup();
     doors.setOpenWithBle(true);
     doors.setDoorOpeningStatus(DoorOpeningStatus.opening);
-    DoorPopups.showDoorOpeningPopup(context, door.name ?? '', {
+    const popup = DoorPopups.showDoorOpeningPopup(context, door.name ?? '', {
       bleOpeningMs: this.connectTimeoutMs + (packet.packetCount + 1) * this.writeDelayMs,
     });
     try {
@@ -239,6 +241,8 @@ export class ZoneAccessOfflineDeviceManager {
         return fail('the reader offers no zone-access characteristic', true);
       }
       const writing = this.writePackets(reader, packet, context);
+      // Slow writes must not close the pop-up as if the reader had gone.
+      popup.holdWhile(writing);
       writing.catch((error: unknown) => fail('writing failed', true, error));
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
@@ -247,9 +251,8 @@ export class ZoneAccessOfflineDeviceManager {
   }
 
   /**
-   * Writes the info packet and the data packets, each followed by its pause. The writes keep to a
-   * schedule counted from the first one, so timer lateness does not add up; a write that overruns
-   * its slot moves the later slots instead of crowding them.
+   * Writes the info packet and the data packets, each followed by its pause once the reader took
+   * it, so that a slow write does not crowd the next one.
    */
   private async writePackets(
     device: BleDevice,
@@ -259,13 +262,12 @@ export class ZoneAccessOfflineDeviceManager {
     const central = platform().bleCentral;
     const packets = [packet.getInfoPacket(), ...packet.getDataPackets()];
     registerSecret(packet.payloadHex, ...packet.chunks, ...packets);
-    let slot = Date.now();
     for (const bytes of packets) {
-      await central.writeWithoutResponse(device, this.serviceUuid, this.characteristicUuid, bytes);
-      slot += this.writeDelayMs;
-      const wait = slot - Date.now();
-      if (wait < 0) slot -= wait;
-      await delay(Math.max(0, wait));
+      await withinLimit(
+        central.writeWithoutResponse(device, this.serviceUuid, this.characteristicUuid, bytes),
+        this.writeLimitMs,
+      );
+      await delay(this.writeDelayMs);
     }
     const doors = context.read(DoorsStore);
     doors.setDoorOpeningStatus(DoorOpeningStatus.bleSuccess);

@@ -213,7 +213,12 @@ describe('openDoorByNFC', () => {
     vi.spyOn(DoorPopups, 'showDoorOpeningPopup').mockImplementation((_context, name): ShownOpeningPopup => {
       names.push(name);
       statusesAtShow.push(doors().doorOpeningStatus);
-      return { isLatest: () => popupShown, isShown: () => popupShown };
+      return {
+        isLatest: () => popupShown,
+        isShown: () => popupShown,
+        holdWhile: () => {},
+        held: () => undefined,
+      };
     });
     openNfc = vi.spyOn(DoorsController, 'openDoorNfc').mockResolvedValue(false);
     fallback = vi.spyOn(DoorsController, 'handleDoorOpeningWithBluetooth').mockResolvedValue();
