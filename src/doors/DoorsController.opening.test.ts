@@ -201,17 +201,26 @@ describe('openDoor', () => {
     expect(bluetooth.mock.calls).toEqual(fallsBack ? [['ap-1', context]] : []);
   });
 
-  it('shows the pop-up before it asks, and posts the door and its output', async () => {
+  it('sends the request in the caller’s own task, then shows the pop-up, and posts the door and its output', async () => {
     fallback();
+    // Signed in, the token is kept in memory: no store read stands between the tap and the request.
+    await new Preferences().setAuthToken('token-1');
     const order: string[] = [];
+    const platform = testPlatform();
+    const fetch = platform.serviceFetch.bind(platform);
+    vi.spyOn(platform, 'serviceFetch').mockImplementation((...args) => {
+      order.push('request');
+      return fetch(...args);
+    });
     vi.spyOn(PopupManager, 'closePopup').mockImplementation(() => order.push('close'));
     vi.spyOn(DoorPopups, 'showDoorOpeningPopup').mockImplementation((_context, name) => {
       order.push(`show ${name} while ${doors().doorOpeningStatus}`);
       return { isLatest: () => true, isShown: () => true, holdWhile: () => {}, held: () => undefined };
     });
     answer(openPath, ok({ isSuccess: true }));
-    await DoorsController.openDoor(context, door);
-    expect(order).toEqual(['close', 'show Main entrance while opening']);
+    const opening = DoorsController.openDoor(context, door);
+    expect(order).toEqual(['request', 'close', 'show Main entrance while opening']);
+    await opening;
     expect(requestsTo(openPath).map((r) => r.body)).toEqual(['accessPointId=ap-1&outputId=out-1']);
   });
 

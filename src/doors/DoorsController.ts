@@ -144,11 +144,13 @@ export class DoorsController {
   /** Opens a door of the user's list through the service; a door it cannot reach is tried over BLE. */
   static async openDoor(context: AppContext, door: Door): Promise<void> {
     const store = context.read(DoorsStore);
+    // The request leaves first; the pop-up follows in the same task.
+    const body = { accessPointId: door.id ?? '', outputId: door.outputId ?? '' };
+    const replying = new HttpService().post(true, body, context, openDoorPath);
     store.setDoorOpeningStatus(DoorOpeningStatus.opening);
     PopupManager.closePopup();
     DoorPopups.showDoorOpeningPopup(context, door.name ?? '');
-    const body = { accessPointId: door.id ?? '', outputId: door.outputId ?? '' };
-    const reply = await new HttpService().post(true, body, context, openDoorPath);
+    const reply = await replying;
     const fallBack = () =>
       runInBackground(
         DoorsController.handleDoorOpeningWithBluetooth(door.id ?? '', context),
@@ -192,6 +194,9 @@ export class DoorsController {
    */
   static async openDoorAdmin(context: AppContext, accessPoint: AccessPoint): Promise<void> {
     const store = context.read(DoorsStore);
+    // The request leaves first; the pop-up follows in the same task.
+    const body = { id: accessPoint.outputId ?? '', statusId: openCommandStatusId };
+    const replying = new HttpService().post(true, body, context, changeStatusPath);
     store.setDoorOpeningStatus(DoorOpeningStatus.opening);
     PopupManager.closePopup();
     const popup = DoorPopups.showDoorOpeningPopup(context, accessPoint.name ?? '');
@@ -209,8 +214,7 @@ export class DoorsController {
       DoorsController.adminOpeningLimitMs,
     );
 
-    const body = { id: accessPoint.outputId ?? '', statusId: openCommandStatusId };
-    const reply = await new HttpService().post(true, body, context, changeStatusPath);
+    const reply = await replying;
     if (ended) return;
     if (!reply.success) {
       if (reply.didTimeout) end(DoorOpeningStatus.timedOut);

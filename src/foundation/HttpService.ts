@@ -84,7 +84,7 @@ export class HttpService {
         const headers: Record<string, string> = {
           'Content-Type': isJsonBody ? 'application/json' : 'application/x-www-form-urlencoded',
         };
-        if (authorized) headers['Authorization'] = await bearer();
+        if (authorized) headers['Authorization'] = keptBearer() ?? (await bearer());
         const encoded = isJsonBody ? JSON.stringify(body) : formEncode(body);
         const response = await send(
           path,
@@ -113,7 +113,7 @@ export class HttpService {
       for (let attempt = 0; attempt < 2; attempt++) {
         const response = await send(
           path,
-          { method: 'GET', headers: { Authorization: await bearer() } },
+          { method: 'GET', headers: { Authorization: keptBearer() ?? (await bearer()) } },
           HttpService.getLimitMs,
         );
         if (response.status !== 401) {
@@ -145,6 +145,12 @@ export class HttpService {
     runInBackground(HttpService.doLogout(context), 'Sign-out failed');
     return { reply: ApiNetworkResponse.refusal() };
   }
+}
+
+/** With the token kept in memory, the request is sent in the caller's own task. */
+function keptBearer(): string | undefined {
+  const kept = new Preferences().keptAuthToken();
+  return kept === undefined ? undefined : `Bearer ${kept}`;
 }
 
 async function bearer(): Promise<string> {

@@ -242,3 +242,46 @@ describe('secrets', () => {
     expect(log.texts).toEqual(['user-name-1 full-name-1']);
   });
 });
+
+describe('the access token kept in memory', () => {
+  const reads = () => vi.spyOn(testPlatform().secureStore, 'get');
+
+  it('is read from the store once, and a written one is not read back', async () => {
+    stored().set('auth_token', 'token-1');
+    const get = reads();
+    expect(await preferences().getAuthToken()).toBe('token-1');
+    expect(await preferences().getAuthToken()).toBe('token-1');
+    expect(get).toHaveBeenCalledOnce();
+    await preferences().setAuthToken('token-2');
+    expect(await preferences().getAuthToken()).toBe('token-2');
+    expect(get).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['clearAuthAndWait', (p: Preferences) => p.clearAuthAndWait()],
+    ['clearAuth', (p: Preferences) => Promise.resolve(p.clearAuth())],
+  ])('%s drops it: the next read asks the store', async (_, clear) => {
+    await preferences().setAuthToken('token-1');
+    await clear(preferences());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await preferences().getAuthToken()).toBe('');
+  });
+
+  it('a read that overlapped a deletion keeps no copy of what it found', async () => {
+    stored().set('auth_token', 'token-1');
+    const store = testPlatform().secureStore;
+    const get = store.get.bind(store);
+    let release!: () => void;
+    vi.spyOn(store, 'get').mockImplementationOnce(async (key) => {
+      const value = await get(key);
+      await new Promise<void>((resolve) => (release = resolve));
+      return value;
+    });
+    const reading = preferences().getAuthToken();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await preferences().clearAuthAndWait();
+    release();
+    expect(await reading).toBe('token-1');
+    expect(await preferences().getAuthToken()).toBe('');
+  });
+});

@@ -58,6 +58,16 @@ export function userKey(key: string, username: string | null | undefined): strin
   return `${key}_${username ?? 'null'}`;
 }
 
+// The access token as last read or written, for the store it came from: every request needs it,
+// and a secure-store read is a decryption (on a phone, a plugin call). Dropped at every change.
+let authTokenCopy: { of: object; token: string } | undefined;
+// Counts the changes, so that a read that overlapped one keeps no copy.
+let authTokenChanges = 0;
+const forgetAuthTokenCopy = () => {
+  authTokenCopy = undefined;
+  authTokenChanges += 1;
+};
+
 /** Typed access to the secure key-value store; every value is stored as text. */
 export class Preferences {
   private get store() {
@@ -67,7 +77,11 @@ export class Preferences {
   async writeValueToStorage(key: string, value: StoredValue): Promise<void> {
     const text = value === null || value === undefined ? absent : String(value);
     if (secretKeys.has(key) && text !== absent) registerSecret(text);
+    if (key !== PreferenceKeys.authToken) return this.store.set(key, text);
+    forgetAuthTokenCopy();
+    const change = authTokenChanges;
     await this.store.set(key, text);
+    if (change === authTokenChanges) authTokenCopy = { of: this.store, token: text };
   }
 
   /** The stored text; a value that cannot be read is deleted and reads as absent. */
@@ -99,7 +113,25 @@ export class Preferences {
   }
 
   setAuthToken = (token: StoredValue) => this.writeValueToStorage(PreferenceKeys.authToken, token);
-  getAuthToken = () => this.readStringValueFromStorage(PreferenceKeys.authToken);
+  /** The access token when it is kept in memory already: a request can leave without waiting. */
+  keptAuthToken(): string | undefined {
+    const kept = authTokenCopy;
+    if (kept?.of !== this.store) return undefined;
+    // Masked in diagnostics as a read from the store would have it.
+    if (kept.token !== absent) registerSecret(kept.token);
+    return kept.token;
+  }
+
+  getAuthToken = async (): Promise<string> => {
+    const kept = this.keptAuthToken();
+    if (kept !== undefined) return kept;
+    const store = this.store;
+    const change = authTokenChanges;
+    const token = await this.readStringValueFromStorage(PreferenceKeys.authToken);
+    // A write or deletion while this read ran wins.
+    if (change === authTokenChanges) authTokenCopy = { of: store, token };
+    return token;
+  };
   setAuthExpiryDate = (text: StoredValue) => this.writeValueToStorage(PreferenceKeys.expiryDate, text);
   getAuthExpiryDate = () => this.readStringValueFromStorage(PreferenceKeys.expiryDate);
   setAuthRefreshToken = (token: StoredValue) => this.writeValueToStorage(PreferenceKeys.refreshToken, token);
@@ -178,8 +210,9 @@ export class Preferences {
 
   /** Deletes the stored tokens; the deletions are started, not waited for. */
   clearAuth(): void {
+    forgetAuthTokenCopy();
     for (const key of authKeys) {
-      runInBackground(this.store.remove(key), `Could not delete ${key} from the secure store`);
+      runInBackground(this.removeAuthKey(key), `Could not delete ${key} from the secure store`);
     }
   }
 
@@ -188,9 +221,16 @@ export class Preferences {
    * still run and the call then rejects naming the keys that stayed.
    */
   async clearAuthAndWait(): Promise<void> {
-    const results = await Promise.allSettled(authKeys.map((key) => this.store.remove(key)));
+    forgetAuthTokenCopy();
+    const results = await Promise.allSettled(authKeys.map((key) => this.removeAuthKey(key)));
     const kept = authKeys.filter((_, i) => results[i]!.status === 'rejected');
     if (kept.length > 0) throw new Error(`Could not delete ${kept.join(', ')} from the secure store`);
+  }
+
+  /** A read that ran while the token was being deleted may have found it still there. */
+  private removeAuthKey(key: string): Promise<void> {
+    const removal = this.store.remove(key);
+    return key === PreferenceKeys.authToken ? removal.finally(forgetAuthTokenCopy) : removal;
   }
 
   /** Deletes the doors saved for BLE (the server environment changed). */

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { renderView } from '../app/testing/renderView';
 import { installTexts } from '../foundation/testing/texts';
+import { platform } from '../platform/Platform';
 import { CustomSwitch } from './CustomSwitch';
 import { advance, useFakeClock } from './testing/fakeClock';
 
@@ -11,7 +12,6 @@ function impacts(): number {
 }
 
 async function tap(element: HTMLElement): Promise<void> {
-  // The knob moves once the haptic impact has been given.
   await act(async () => {
     await userEvent.click(element);
   });
@@ -76,6 +76,15 @@ describe('CustomSwitch', () => {
     advance(2000);
     expect(knob.style.left).toBe('4px');
     expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the opening in the tap itself, not after the haptic impact', () => {
+    const impact = vi.spyOn(platform().haptics, 'mediumImpact').mockReturnValue(new Promise(() => {}));
+    const { onOpen, track, knob } = renderSwitch();
+    act(() => track.click());
+    expect(onOpen).toHaveBeenCalledOnce();
+    expect(impact).toHaveBeenCalledOnce();
+    expect(knob.style.left).toBe('44px');
   });
 
   it('takes the next tap once the knob is back at rest', async () => {

@@ -35,20 +35,21 @@ export function CustomSwitch({ doorName, onOpen }: CustomSwitchProps) {
   const tap = () => {
     if (sliding.current) return;
     sliding.current = true;
-    const slide = () => {
+    // The opening starts in the tap's own task; the knob and the impact follow it.
+    onOpen();
+    setIsOpen(true);
+    platform()
+      .haptics.mediumImpact()
+      .catch(() => {
+        // A phone without haptics opens all the same.
+      });
+    clock.setTimeout(() => {
       if (!mounted.current) return;
-      setIsOpen(true);
-      onOpen();
+      setIsOpen(false);
       clock.setTimeout(() => {
-        if (!mounted.current) return;
-        setIsOpen(false);
-        clock.setTimeout(() => {
-          sliding.current = false;
-        }, knobSlideMs);
-      }, openHoldMs);
-    };
-    // A phone without haptics still opens.
-    platform().haptics.mediumImpact().then(slide, slide);
+        sliding.current = false;
+      }, knobSlideMs);
+    }, openHoldMs);
   };
 
   return (

@@ -139,6 +139,9 @@ export async function openDoorByNFC(
     const name = doors.nfcDoorName(uid) ?? '';
     doors.setIsOpeningDoor(true);
     const offline = authentication.offlineModeActive;
+    // The request leaves first; the pop-up follows in the same task. An empty uid names no tag:
+    // nothing to ask the service.
+    const asking = uid !== '' ? DoorsController.openDoorNfc(context, uid, factoryUid ?? '') : undefined;
     if (!offline) {
       // Set before the pop-up shows: else an earlier outcome would show at once as this tag's.
       doors.setDoorOpeningStatus(DoorOpeningStatus.opening);
@@ -146,8 +149,7 @@ export async function openDoorByNFC(
       const popup = DoorPopups.showDoorOpeningPopup(context, name);
       wanted = () => popup.isShown();
     }
-    // An empty uid names no tag: nothing to ask the service.
-    const opened = uid !== '' && (await DoorsController.openDoorNfc(context, uid, factoryUid ?? ''));
+    const opened = asking !== undefined && (await asking);
     if (opened) {
       if (wanted()) doors.setDoorOpeningStatus(DoorOpeningStatus.opened);
       doors.setIsOpeningDoor(false);
