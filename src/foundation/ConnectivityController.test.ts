@@ -118,21 +118,17 @@ describe('the listener', () => {
     expect(store.hasInternetConnection).toBe(false);
   });
 
-  it('a second start keeps the first subscription; stop cancels only the later one', async () => {
+  it('a second start replaces the first: one listener per process, which stop cancels', async () => {
     const connectivity = testPlatform().connectivity;
     connectivity.result = 'none';
     await ConnectivityController.startConnectivityListener(context);
     await ConnectivityController.startConnectivityListener(context);
-    expect(connectivity.listenerCount).toBe(2);
+    await ConnectivityController.startConnectivityListener(testContext());
+    expect(connectivity.listenerCount).toBe(1);
 
     await ConnectivityController.stopConnectivityListener();
-    expect(connectivity.listenerCount).toBe(1);
+    expect(connectivity.listenerCount).toBe(0);
     expect(ConnectivityController.subscription).toBeUndefined();
-
-    // The first one still reports.
-    store.setInternetConnection(true);
-    connectivity.set('none');
-    expect(store.hasInternetConnection).toBe(false);
   });
 });
 

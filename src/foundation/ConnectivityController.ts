@@ -12,7 +12,7 @@ export interface ConnectivitySubscription {
 
 /** Keeps `AuthenticationStore.hasInternetConnection` current. */
 export class ConnectivityController {
-  /** The listener started last; an earlier one is not cancelled by a new start. */
+  /** The one listener of the process: a new start replaces it, so that screens coming and going do not pile them up. */
   static subscription: ConnectivitySubscription | undefined;
 
   /** A network that comes up may not reach the internet yet. */
@@ -52,6 +52,7 @@ export class ConnectivityController {
       subscription.cancel();
       return;
     }
+    ConnectivityController.subscription?.cancel();
     ConnectivityController.subscription = subscription;
     ConnectivityController.owned.set(context, [
       ...(ConnectivityController.owned.get(context) ?? []),

@@ -63,7 +63,9 @@ describe('InitScreen', () => {
     void ConnectivityController.startConnectivityListener(signIn);
     await clock.waitFor(ConnectivityController.settleMs);
     clock.fire(ConnectivityController.settleMs);
-    await vi.waitFor(() => expect(phone.connectivity.listenerCount).toBe(2));
+    // One listener per process: the sign-in screen's replaced the start screen's.
+    await vi.waitFor(() => expect(ConnectivityController.subscription).toBeDefined());
+    await vi.waitFor(() => expect(phone.connectivity.listenerCount).toBe(1));
     const signInListener = ConnectivityController.subscription;
 
     act(() => navigator.pushReplacement(<p>sign-in</p>));
