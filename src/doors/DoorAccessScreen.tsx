@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
 import { runInBackground } from '../app/log';
 import { useStore } from '../app/useStore';
@@ -12,7 +12,7 @@ import { NoBluetoothView } from '../ui/NoBluetoothView';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
 import { PopupManager } from '../ui/PopupManager';
-import { useWindowedRows } from '../ui/useWindowedRows';
+import { WindowedList } from '../ui/WindowedList';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import type { Door } from './Door';
@@ -21,7 +21,6 @@ import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import { doorSections } from './doorSections';
-import rowStyles from '../ui/windowedRows.module.css';
 import styles from './DoorAccessScreen.module.css';
 
 /** Estimates until a row is measured. */
@@ -115,31 +114,18 @@ function rowKeys(rows: readonly (Header | Door)[]): string[] {
  * moves a screenful of rows.
  */
 function DoorRows({ rows, onOpen }: { rows: readonly (Header | Door)[]; onOpen: (door: Door) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const keys = rowKeys(rows);
-  const shown = useWindowedRows({
-    count: rows.length,
-    keyOf: (index) => keys[index]!,
-    estimateSize: (index) => (rows[index] instanceof Header ? headerHeight : doorRowHeight),
-    scroller,
-  });
   return (
-    <div ref={scroller} className={styles.list} data-testid="door-access-list">
-      <div className={rowStyles.rows} style={{ height: shown.totalSize }} data-rows>
-        {shown.rows.map((item) => {
-          const row = rows[item.index]!;
-          return (
-            <div
-              key={item.key}
-              ref={shown.measure(item.key)}
-              className={rowStyles.row}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {row instanceof Header ? <HeaderCell header={row} /> : <DoorCell door={row} onOpen={onOpen} />}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <WindowedList
+      count={rows.length}
+      keyOf={(index) => keys[index]!}
+      estimateSize={(index) => (rows[index] instanceof Header ? headerHeight : doorRowHeight)}
+      renderRow={(index) => {
+        const row = rows[index]!;
+        return row instanceof Header ? <HeaderCell header={row} /> : <DoorCell door={row} onOpen={onOpen} />;
+      }}
+      className={styles.list}
+      testId="door-access-list"
+    />
   );
 }

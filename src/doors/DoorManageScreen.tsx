@@ -8,6 +8,7 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { ListRefresh } from '../ui/ListRefresh';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
+import { WindowedList } from '../ui/WindowedList';
 import type { AccessPoint } from '../foundation/AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
 import { DoorScreenState } from './DoorScreenState';
@@ -15,6 +16,9 @@ import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import styles from './DoorManageScreen.module.css';
+
+/** A row's height until it is measured. */
+const manageRowHeight = 72;
 
 function reloadManageList(context: AppContext): void {
   runInBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list failed');
@@ -42,23 +46,29 @@ export function DoorManageScreen() {
     const rows = doors.manageDoors;
     // A row keeps its cell when a favourite change moves it.
     const seen = new Map<string, number>();
-    const keyOf = (row: AccessPoint, i: number) => {
+    const keys = rows.map((row, i) => {
       const base = row.id ?? `#${i}`;
       const count = seen.get(base) ?? 0;
       seen.set(base, count + 1);
       return count === 0 ? base : `${base}:${count}`;
-    };
-    list = (
-      <div className={styles.list} data-testid="door-manage-list">
-        {rows.length === 0 ? (
+    });
+    list =
+      rows.length === 0 ? (
+        <div className={styles.list} data-testid="door-manage-list">
           <NoItemCell title={TranslatorManager.string('doors_no_doors')} />
-        ) : (
-          rows.map((row, i) => (
-            <AdminDoorCell key={keyOf(row, i)} door={row} onTap={openDoorDetails} onOpen={onDoorOpenTap} />
-          ))
-        )}
-      </div>
-    );
+        </div>
+      ) : (
+        <WindowedList
+          count={rows.length}
+          keyOf={(index) => keys[index]!}
+          estimateSize={() => manageRowHeight}
+          renderRow={(index) => (
+            <AdminDoorCell door={rows[index]!} onTap={openDoorDetails} onOpen={onDoorOpenTap} />
+          )}
+          className={styles.list}
+          testId="door-manage-list"
+        />
+      );
   }
 
   return (
