@@ -190,6 +190,24 @@ describe('ClientSelectionScreen', () => {
       expect(opacities()).toEqual(['1', '1', '1']);
     });
 
+    it('of 2,000 clients builds a screenful; the last is reached by scrolling and shows without its turn', async () => {
+      const view = showScreen();
+      advance(firstFrameMs);
+      await search.answer();
+      const many = Array.from({ length: 2000 }, (_, i) => new Client(`c${i}`, `Client ${i}`, `id-${i}`));
+      act(() => view.clients.setClients(many));
+      expect(view.rows().length).toBeLessThan(60);
+      const list = view.container.querySelector<HTMLElement>('[data-testid="client-list"]')!;
+      for (let i = 0; i < 2; i += 1) {
+        list.scrollTop = list.scrollHeight;
+        list.dispatchEvent(new Event('scroll'));
+        advance(firstFrameMs);
+      }
+      const last = view.rows().find((row) => row.textContent === 'Client 1999')!;
+      advance(fadeInDelayMs);
+      expect(last.style.opacity).toBe('1');
+    });
+
     it.each([{ isDashboard: false }, { isDashboard: true }])(
       'shows "client_no_clients" when the search finds nothing (isDashboard $isDashboard)',
       async ({ isDashboard }) => {

@@ -17,10 +17,15 @@ import { MainTopBar } from '../ui/MainTopBar';
 import { NavigationTopBar } from '../ui/NavigationTopBar';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { SearchField } from '../ui/SearchField';
+import { WindowedList } from '../ui/WindowedList';
 import { palette } from '../ui/palette';
 import styles from './ClientSelectionScreen.module.css';
 
 const skeletonRows = 10;
+/** The rows of a first screen, with those built beyond it. */
+const staggeredRows = 24;
+/** A row's height until it is measured. */
+const clientRowHeight = 56;
 /** Row i fades in i times this much later than the first. */
 export const rowFadeStepMs = 50;
 
@@ -87,16 +92,21 @@ export function ClientSelectionScreen({ onSelected, isDashboard = false }: Clien
             ))}
           </div>
         ) : (
-          <div className={styles.list} data-testid="client-list">
-            {shown.map((client, i) => (
+          <WindowedList
+            count={shown.length}
+            keyOf={(i) => `${i}:${shown[i]?.id ?? ''}`}
+            estimateSize={() => clientRowHeight}
+            renderRow={(i) => (
               <ClientCell
-                key={`${i}:${client.id ?? ''}`}
-                client={client}
-                delay={i * rowFadeStepMs}
+                client={shown[i]!}
+                // The first screenful comes in one after another; rows scrolled to later come at once.
+                delay={i < staggeredRows ? i * rowFadeStepMs : 0}
                 onTap={(tapped) => void onClientTap(tapped)}
               />
-            ))}
-          </div>
+            )}
+            className={styles.list}
+            testId="client-list"
+          />
         )}
       </ListRefresh>
     );
