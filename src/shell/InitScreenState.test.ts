@@ -402,24 +402,39 @@ describe('offline at start', () => {
 
 describe('a step that never settles', () => {
   const never = () => new Promise<never>(() => {});
-  /** Calls of `path` are sent and never answered, as by a service that hangs. */
+  /** Calls of `path` are sent and never answered, as by a service that hangs; true once one was sent. */
   const hang = (phone: MemoryPlatform, path: string) => {
     const send = phone.serviceFetch;
-    phone.serviceFetch = (url, init) =>
-      new URL(url).pathname.endsWith(`/${path}`) ? never() : send(url, init);
+    let sent = false;
+    phone.serviceFetch = (url, init) => {
+      if (!new URL(url).pathname.endsWith(`/${path}`)) return send(url, init);
+      sent = true;
+      return never();
+    };
+    return () => sent;
+  };
+  /** The step never settles; true once it was started. */
+  const stall = <T extends object>(target: T, method: keyof T & string) => {
+    const spy = vi.spyOn(target, method as never).mockImplementation(never as never);
+    return () => (spy as unknown as { mock: { calls: unknown[] } }).mock.calls.length > 0;
   };
 
-  it.each<{ what: string; limit: number; arrange: (phone: MemoryPlatform) => void; expected: unknown }>([
+  it.each<{
+    what: string;
+    limit: number;
+    arrange: (phone: MemoryPlatform) => () => boolean;
+    expected: unknown;
+  }>([
     {
       what: "the support chat's start",
       limit: 5_000,
-      arrange: (p) => vi.spyOn(p.supportChat, 'initialize').mockImplementation(never),
+      arrange: (p) => stall(p.supportChat, 'initialize'),
       expected: { screen: 'main' },
     },
     {
       what: 'the crash-report traits',
       limit: 5_000,
-      arrange: (p) => vi.spyOn(p.crashReporting, 'setUserId').mockImplementation(never),
+      arrange: (p) => stall(p.crashReporting, 'setUserId'),
       expected: { screen: 'main' },
     },
     {
@@ -437,15 +452,17 @@ describe('a step that never settles', () => {
     {
       what: 'the launching link',
       limit: 5_000,
-      arrange: (p) => vi.spyOn(p.deepLinks, 'launchUrl').mockImplementation(never),
+      arrange: (p) => stall(p.deepLinks, 'launchUrl'),
       expected: loginWith(false, 'login_error'),
     },
   ])('$what: the splash moves on after $limit ms', async ({ limit, arrange, expected }) => {
     await remember();
-    arrange(testPlatform());
+    const reached = arrange(testPlatform());
     const log = captureLog();
     const clock = new ManualClock();
     const started = runStart();
+    // Steps run side by side: other steps' limits may be waiting too, so wait for this one's.
+    await vi.waitFor(() => expect(reached()).toBe(true));
     await clock.waitFor(limit);
     expect(outcome()).toEqual({ screen: 'splash' });
     clock.fire(limit);

@@ -86,15 +86,18 @@ export class InitScreenState {
   private async runSequence(): Promise<void> {
     const { context } = this;
     const store = context.read(AuthenticationStore);
-    await TranslatorManager.setup(context);
     const preferences = new Preferences();
-    await preferences.setFirstRun(false);
-    const { link, payload } = await this.readLaunch();
-
-    const environment = await preferences.defaultEnvironment();
-    await this.configuration.setAndReloadConfiguration(environment);
-    if (environment !== 'custom') HttpService.baseUrl = this.configuration.endpoint;
-    else HttpService.baseUrl = (await preferences.getCustomEndpoint()) || HttpService.baseUrl;
+    // Steps that need nothing of each other run side by side; the sign-in state is read meanwhile.
+    const signInState = store.load();
+    signInState.catch(() => {
+      // Awaited below, unless an earlier step failed the start.
+    });
+    const [, , { link, payload }] = await Promise.all([
+      TranslatorManager.setup(context),
+      preferences.setFirstRun(false),
+      this.readLaunch(),
+      this.configure(preferences),
+    ]);
 
     await optional('the legacy clean-up', () => preferences.clearPlainTextPreferences());
     await optional('the support chat', () => this.initializeSupportChat());
@@ -105,7 +108,7 @@ export class InitScreenState {
       return;
     }
 
-    await store.load();
+    await signInState;
     const username = store.username ?? '';
     if (store.rememberUser !== true || username === '') {
       this.openLoginScreen({ shouldLogin: false });
@@ -190,6 +193,14 @@ export class InitScreenState {
     const tag = NFCWrapper.fromJson(decoded);
     // Without a text there is no tag to open.
     return tag.data === undefined ? undefined : tag;
+  }
+
+  /** The stored environment's configuration file, and the service address it (or the custom one) gives. */
+  private async configure(preferences: Preferences): Promise<void> {
+    const environment = await preferences.defaultEnvironment();
+    await this.configuration.setAndReloadConfiguration(environment);
+    if (environment !== 'custom') HttpService.baseUrl = this.configuration.endpoint;
+    else HttpService.baseUrl = (await preferences.getCustomEndpoint()) || HttpService.baseUrl;
   }
 
   private async initializeSupportChat(): Promise<void> {
