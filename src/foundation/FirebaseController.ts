@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { platform } from '../platform/Platform';
+import { messagingListeners } from './FirebaseMessagingService';
 
 /** Deep links: the one that launched the app and those that arrive while it runs. */
 export class FirebaseController {
@@ -10,7 +11,7 @@ export class FirebaseController {
 
   /** Listens to deep links that arrive while the app runs: set-password links open their screen. */
   static async startDynamicLinksListener(context: AppContext): Promise<void> {
-    (await import('./linkListener')).listenToLinks(context, FirebaseController.setPasswordMarker, () =>
+    (await messagingListeners()).listenToLinks(context, FirebaseController.setPasswordMarker, () =>
       FirebaseController.stopRanging(),
     );
   }

@@ -9,7 +9,7 @@ import { memoryPlatform, testPlatform } from '../platform/testing/memoryPlatform
 import { installPlatform } from '../platform/Platform';
 import { AuthenticationStore } from './AuthenticationStore';
 import { FirebaseMessagingService } from './FirebaseMessagingService';
-import { hashId, pushChannel } from './pushMessages';
+import { hashId, pushChannel } from './messagingListeners';
 import { testContext } from './testing/testContext';
 
 function Alarms() {

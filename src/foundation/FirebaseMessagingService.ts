@@ -3,7 +3,7 @@ import { RouterManager } from '../app/RouterManager';
 import { namedScreen, type ScreenWithoutParams } from '../app/ScreenRegistry';
 import type { PushMessage } from '../platform/pushMessaging';
 import { AuthenticationStore } from './AuthenticationStore';
-import type { TopicHolder } from './pushMessages';
+import type { TopicHolder } from './messagingListeners';
 
 /** A push message as the messaging client hands it over. */
 export type RemoteMessage = Pick<PushMessage, 'data'>;
@@ -14,8 +14,8 @@ const screensByUrl: ReadonlyMap<string, ScreenWithoutParams> = new Map([
   ['incidents', 'IncidentsScreen'],
 ]);
 
-// The work itself stays out of the first download.
-const pushMessages = () => import('./pushMessages');
+/** The push-message and deep-link work, which stays out of the first download. */
+export const messagingListeners = () => import('./messagingListeners');
 
 const topic: TopicHolder = {
   get: () => FirebaseMessagingService.currentTopic,
@@ -29,7 +29,7 @@ export class FirebaseMessagingService {
 
   /** The Android channel, then the foreground messages, once per start. */
   async initialize(): Promise<void> {
-    await (await pushMessages()).initializePushMessages(topic);
+    await (await messagingListeners()).initializePushMessages(topic);
   }
 
   get isSubscribed(): boolean {
@@ -39,12 +39,12 @@ export class FirebaseMessagingService {
   /** Nothing for no user id (an empty stored one included); a different topic is given up first. */
   async subscribeToTopic(userId: string | undefined): Promise<void> {
     if (!userId) return;
-    await (await pushMessages()).subscribe(topic, userId);
+    await (await messagingListeners()).subscribe(topic, userId);
   }
 
   /** Opens the screen of the message that launched the app, then of each tapped system notification. */
   async onMessageOpenedApp(context: AppContext): Promise<void> {
-    (await pushMessages()).listenToNotificationTaps(context, (acting, message) =>
+    (await messagingListeners()).listenToNotificationTaps(context, (acting, message) =>
       this.handleMessageInteraction(acting, { remoteMessage: message }),
     );
   }
@@ -67,6 +67,6 @@ export class FirebaseMessagingService {
   async unsubscribeFromTopic(context: AppContext): Promise<void> {
     if (!this.isSubscribed) return;
     const offline = context.read(AuthenticationStore).offlineModeActive;
-    await (await pushMessages()).unsubscribe(topic, offline);
+    await (await messagingListeners()).unsubscribe(topic, offline);
   }
 }

@@ -70,23 +70,12 @@ export function platform(): Platform {
 }
 
 async function nativePlatform(): Promise<Platform> {
-  // Only the main screen, the password screens and the notifications use these: their code stays out
-  // of the first download.
+  // Only the main screen uses these: their code stays out of the first download.
   const [
     { nativeLocationService },
     { nativeBeaconRanging },
-    { nativePushMessaging },
-    { nativeWebBrowser },
-    { nativeDeepLinks },
-    { nativeLocalNotifications },
-  ] = await Promise.all([
-    import('./location'),
-    import('./beacons'),
-    import('./pushMessaging'),
-    import('./browser'),
-    import('./deepLinks'),
-    import('./localNotifications'),
-  ]);
+    { nativePushMessaging, nativeWebBrowser, nativeDeepLinks, nativeLocalNotifications },
+  ] = await Promise.all([import('./location'), import('./beacons'), import('./nativeOnDemand')]);
   return {
     kind: Capacitor.getPlatform(),
     secureStore: nativeSecureStore(),

@@ -24,6 +24,12 @@ export function registerScreens(): void {
   registerLazyScreen('NfcGenerateScreen', () =>
     import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
   );
+  registerLazyScreen('SetPasswordScreen', () =>
+    import('./SetPasswordScreen').then((module) => module.SetPasswordScreen),
+  );
+  registerLazyScreen('ResetPasswordScreen', () =>
+    import('./ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+  );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
