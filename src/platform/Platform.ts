@@ -7,7 +7,7 @@ import type { BeaconRanging } from './beacons';
 import { nativeBleCentral, type BleCentral } from './bleCentral';
 import { nativeBiometrics, type Biometrics } from './biometrics';
 import { nativeConnectivity, type Connectivity } from './connectivity';
-import { nativeCrashReporting, type CrashReporting } from './crashReporting';
+import type { CrashReporting } from './crashReporting';
 import type { DeepLinks } from './deepLinks';
 import { nativeDeviceIdentity, type DeviceIdentity } from './deviceIdentity';
 import { nativeHardwareBack, type HardwareBack } from './hardwareBack';
@@ -70,11 +70,17 @@ export function platform(): Platform {
 }
 
 async function nativePlatform(): Promise<Platform> {
-  // Only the main screen uses these: their code stays out of the first download.
+  // Loaded while the start screen shows: their code stays out of the first download.
   const [
     { nativeLocationService },
     { nativeBeaconRanging },
-    { nativePushMessaging, nativeWebBrowser, nativeDeepLinks, nativeLocalNotifications },
+    {
+      nativePushMessaging,
+      nativeWebBrowser,
+      nativeDeepLinks,
+      nativeLocalNotifications,
+      nativeCrashReporting,
+    },
   ] = await Promise.all([import('./location'), import('./beacons'), import('./nativeOnDemand')]);
   return {
     kind: Capacitor.getPlatform(),

@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../app/testing/ManualClock';
 import { ApiNetworkResponse } from '../foundation/ApiNetworkResponse';
+import { AuthenticationController } from '../foundation/AuthenticationController';
+import { testContext } from '../foundation/testing/testContext';
 import { TranslatorManager } from '../foundation/TranslatorManager';
-import { errorBoxText, operatorPage, setPasswordLinkParts } from './SetPasswordScreenState';
+import {
+  errorBoxText,
+  operatorPage,
+  SetPasswordScreenState,
+  setPasswordLinkParts,
+} from './SetPasswordScreenState';
 
 describe("a set-password link's user name and token", () => {
   it.each([
@@ -56,5 +64,90 @@ describe("the operator's pages", () => {
     if (outcome.startsWith('Could not launch'))
       expect(() => operatorPage('terms-of-use/', site)).toThrow(outcome);
     else expect(operatorPage('terms-of-use/', site)).toBe(outcome);
+  });
+});
+
+describe('the set-password screen state', () => {
+  afterEach(() => vi.restoreAllMocks());
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((yes) => (resolve = yes));
+    return { promise, resolve };
+  }
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  const state = (link = 'https://x/setpassword/#/setpassword/jdoe/abc') => {
+    const context = testContext();
+    const left: string[] = [];
+    const screen = new SetPasswordScreenState(context, link, () => {
+      left.push('sign-in screen');
+      return Promise.resolve();
+    });
+    return { screen, left };
+  };
+
+  it('the terms row follows the latest question: an older answer that comes late is dropped', async () => {
+    const answers = [deferred<boolean>(), deferred<boolean>()];
+    const asked = vi
+      .spyOn(AuthenticationController, 'checkIfAcceptedTermsOfUse')
+      .mockImplementationOnce(() => answers[0]!.promise)
+      .mockImplementationOnce(() => answers[1]!.promise);
+    const { screen } = state();
+    screen.askTerms();
+    screen.askTerms();
+    expect(asked.mock.calls.map((call) => call[1])).toEqual(['jdoe', 'jdoe']);
+    answers[1]!.resolve(false);
+    await flush();
+    answers[0]!.resolve(true);
+    await flush();
+    expect(screen.termsAnswer.accepted).toBe(false);
+    expect(screen.termsAlreadyAccepted).toBe(false);
+  });
+
+  it('typing the password redraws no screen', () => {
+    const { screen } = state();
+    let redraws = 0;
+    screen.subscribe(() => (redraws += 1));
+    screen.passwordController.setText('Secret#2026');
+    expect(screen.password).toBe('Secret#2026');
+    expect(redraws).toBe(0);
+  });
+
+  it('a refused token shows the dialog once; its button leaves for the sign-in screen', async () => {
+    const clock = new ManualClock();
+    vi.spyOn(AuthenticationController, 'checkForgottenTokenValidity').mockResolvedValue(false);
+    const { screen, left } = state();
+    screen.start();
+    clock.fire(0);
+    await flush();
+    expect(screen.tokenValid).toBe(false);
+    const shown: (() => void)[] = [];
+    const show = (onButton: () => void) => {
+      shown.push(onButton);
+      return () => undefined;
+    };
+    screen.showTokenErrorIfRefused(show);
+    screen.showTokenErrorIfRefused(show);
+    clock.fire(0);
+    expect(shown).toHaveLength(1);
+    shown[0]!();
+    expect(left).toEqual(['sign-in screen']);
+  });
+
+  it('without the terms accepted or ticked sends nothing; accepted before, it sends "true"', async () => {
+    const sent = vi
+      .spyOn(AuthenticationController, 'setPassword')
+      .mockResolvedValue(new ApiNetworkResponse('', true, { status: 200, json: { result: true } }));
+    vi.spyOn(AuthenticationController, 'checkIfAcceptedTermsOfUse').mockResolvedValue(true);
+    const { screen, left } = state();
+    await screen.onSetPassword();
+    expect(sent).not.toHaveBeenCalled();
+    screen.askTerms();
+    await flush();
+    screen.passwordController.setText('Secret#2026');
+    await screen.onSetPassword();
+    expect(sent.mock.calls.map((call) => [call[0], call[2], call[3], call[4]])).toEqual([
+      [true, 'jdoe', 'Secret#2026', 'abc'],
+    ]);
+    expect(left).toEqual(['sign-in screen']);
   });
 });
