@@ -224,4 +224,23 @@ test.describe('the set-password screen', () => {
     await expect(setPasswordScreen(page).locator('b')).toHaveCount(0);
     await expectAccessible(page);
   });
+
+  for (const failure of ['status 500', 'aborted'] as const) {
+    test(`a request that is ${failure}: the failure banner and the failure text in the box`, async ({
+      page,
+    }) => {
+      const token = await resetToken(page, 'admin');
+      await launchWith(page, 'admin', token);
+      await page.route('**/api/account/setPasswordWithToken', (route) =>
+        failure === 'aborted' ? route.abort() : route.fulfill({ status: 500, body: 'Internal Server Error' }),
+      );
+      await passwordField(page).fill('Admin#2026x');
+      await setButton(page).click();
+      await expectBanner(page, 'registration_unsuccessful_response_message', 'information');
+      await expect(setPasswordScreen(page).getByTestId('set-password-error')).toHaveText(
+        text('registration_unsuccessful_response_message'),
+      );
+      await expect(setPasswordScreen(page)).toBeVisible();
+    });
+  }
 });
