@@ -1,3 +1,4 @@
+import type { PresentationOption } from '@capacitor-firebase/messaging';
 import type { LocalNotificationPresentationOption } from '@capacitor/local-notifications';
 
 /** The part of the native shells' configuration this app sets; the Capacitor CLI reads this file. */
@@ -7,6 +8,7 @@ interface CapacitorConfig {
   webDir: string;
   plugins: {
     CapacitorHttp: { enabled: boolean };
+    FirebaseMessaging: { presentationOptions: PresentationOption[] };
     LocalNotifications: {
       smallIcon: string;
       iconColor: string;
@@ -28,6 +30,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Service calls go through the phone's HTTP layer, so they do not depend on the service's CORS headers.
     CapacitorHttp: { enabled: true },
+    // iOS shows no push notification while the app is in the foreground: the app decides what it shows.
+    FirebaseMessaging: { presentationOptions: [] },
     LocalNotifications: {
       smallIcon: 'ic_bx',
       iconColor: '#005073',

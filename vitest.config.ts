@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { assetManifest } from './scripts/assetManifest.ts';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { firebaseMessagingStub } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [react(), assetManifest()],
+  resolve: { alias: { 'firebase/messaging': firebaseMessagingStub } },
   // Pre-bundled up front, so the first browser run does not re-bundle mid-run.
   optimizeDeps: {
     include: [

@@ -5,6 +5,7 @@ import {
   expectAccessible,
   loginScreen,
   mainScreen,
+  namedPage,
   nextProbe,
   requests,
   resetSimulator,
@@ -113,15 +114,16 @@ test('offline cold start of a remembered user: offline mode and main, nothing as
   await expectAccessible(page);
 });
 
-test('launched by a set-password link, whose screen this version lacks: the way to the sign-in screen', async ({
+test('launched by a set-password link: its screen, whose back arrow leads to the sign-in screen', async ({
   page,
 }) => {
   await setUpPhone(page, { launchUrl: 'https://brantilex.example/setpassword/#/setpassword/admin/t0ken' });
   await page.goto('/');
-  await expect(page.getByText('SetPasswordScreen is not available in this version.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-  await expectAccessible(page);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(namedPage(page, 'SetPasswordScreen')).toBeVisible();
+  await expect(loginScreen(page)).toHaveCount(0);
+  // The token is refused: a tap beside the dialog leaves the screen shown.
+  await page.locator('[data-dialog-barrier]').click({ position: { x: 10, y: 10 } });
+  await page.getByRole('button', { name: text('top_bar_back') }).click();
   await expect(loginScreen(page)).toBeVisible();
-  await expect(page.getByText('SetPasswordScreen is not available in this version.')).toHaveCount(0);
+  await expect(namedPage(page, 'SetPasswordScreen')).toHaveCount(0);
 });

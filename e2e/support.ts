@@ -225,3 +225,20 @@ export async function scriptReply(page: Page, path: string, reply: Record<string
   const answer = await page.request.post(`${simulator}/__simulator/replies`, { data: { path, ...reply } });
   expect(answer.status()).toBe(204);
 }
+
+/** Signs out through the menu's sign-out row; resolves on the sign-in screen. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await page
+    .getByTestId('bottom-bar')
+    .getByRole('tab', { name: text('bottom_bar_menu'), exact: true })
+    .click();
+  await page
+    .getByTestId('menu-screen')
+    .locator('[role="button"]')
+    .filter({ hasText: text('menu_log_out') })
+    .click();
+  await expect(loginScreen(page)).toBeVisible();
+}
+
+/** The page opened by name as `name` (its `data-screen` mark). */
+export const namedPage = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);

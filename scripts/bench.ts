@@ -473,7 +473,7 @@ async function distanceRefresh(
   try {
     const page = await throttledPage(context);
     await page.goto(appUrl);
-    // The simulated phone installs itself while the app starts.
+    // The simulated phone is installed once its lazily loaded code has come, which may be after "load".
     await page.waitForFunction(() => window.simulatedDevices !== undefined);
     await page.evaluate(
       (at) => window.simulatedDevices!.location.setPosition(at.latitude, at.longitude),

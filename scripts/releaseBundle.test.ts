@@ -41,6 +41,7 @@ describe('the release bundle', () => {
     // The zone-access pair must be 16 ASCII characters each.
     process.env['VITE_ZONE_ACCESS_AES_KEY'] = 'RELEASEKEY000001';
     process.env['VITE_ZONE_ACCESS_AES_IV'] = 'RELEASEIV0000001';
+    process.env['VITE_OPERATOR_SITE'] = 'https://www.release.example/';
     await build({ root, mode: 'release', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     code = scripts(outDir)
       .map((file) => readFileSync(file, 'utf8'))

@@ -3,13 +3,17 @@ import {
   clientSettingNames,
   configurationFile,
   configurationSettingNames,
+  isOperatorSite,
   missingReleaseSettings,
   releaseSettings,
 } from './releaseSettings';
 
-const allSettings = Object.fromEntries(
-  [...clientSettingNames, ...configurationSettingNames].map((name) => [name, `value-of-${name}`]),
-);
+const allSettings = {
+  ...Object.fromEntries(
+    [...clientSettingNames, ...configurationSettingNames].map((name) => [name, `value-of-${name}`]),
+  ),
+  VITE_OPERATOR_SITE: 'https://www.operator.example/',
+};
 
 describe('release settings', () => {
   const saved = { ...process.env };
@@ -34,6 +38,25 @@ describe('release settings', () => {
     expect(() => config({}, { mode: 'release', command: 'build' })).toThrow(/BRANTILEX_ENDPOINT_PRODUCTION/);
     Object.assign(process.env, allSettings);
     expect(() => config({}, { mode: 'release', command: 'build' })).not.toThrow();
+  });
+
+  it.each([
+    ['https://www.operator.example/', true],
+    ['https://www.operator.example/en/', true],
+    ['https://www.operator.example', false],
+    ['http://www.operator.example/', false],
+    ['https:///', false],
+    ['https://www.operator .example/', false],
+  ])('takes %j as the operator site: %s', (site, valid) => {
+    expect(isOperatorSite(site)).toBe(valid);
+    Object.assign(process.env, allSettings, { VITE_OPERATOR_SITE: site });
+    const config = releaseSettings().config as (
+      config: object,
+      env: { mode: string; command: string },
+    ) => void;
+    const build = () => config({}, { mode: 'release', command: 'build' });
+    if (valid) expect(build).not.toThrow();
+    else expect(build).toThrow(/VITE_OPERATOR_SITE/);
   });
 
   it('writes each environment its own endpoint and the chat keys', () => {

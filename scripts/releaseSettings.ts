@@ -16,6 +16,7 @@ export const clientSettingNames = [
   'VITE_FIREBASE_STORAGE_BUCKET',
   'VITE_ZONE_ACCESS_AES_KEY',
   'VITE_ZONE_ACCESS_AES_IV',
+  'VITE_OPERATOR_SITE',
 ] as const;
 
 export const environments = ['production', 'release', 'develop', 'custom'] as const;
@@ -29,6 +30,11 @@ export const configurationSettingNames = [
 
 export function missingReleaseSettings(env: Record<string, string | undefined>): string[] {
   return [...clientSettingNames, ...configurationSettingNames].filter((name) => !env[name]?.trim());
+}
+
+/** The operator's web site, under which its terms and privacy pages lie: a secure address ending in "/". */
+export function isOperatorSite(value: string | undefined): boolean {
+  return value !== undefined && /^https:\/\/[^/\s]+(\/\S*)?\/$/.test(value) && URL.canParse(value);
 }
 
 /** The configuration file of one environment, as the app reads it from its assets. */
@@ -61,6 +67,9 @@ export function releaseSettings(): Plugin {
       const missing = missingReleaseSettings(env);
       if (missing.length > 0) {
         throw new Error(`A release build needs these deployment settings: ${missing.join(', ')}`);
+      }
+      if (!isOperatorSite(env['VITE_OPERATOR_SITE'])) {
+        throw new Error('VITE_OPERATOR_SITE must be an https address ending in "/"');
       }
     },
     configResolved(config) {

@@ -27,6 +27,7 @@ import {
   type SeedEvent,
   type SeedLookUpEntry,
 } from './eventLogSeed';
+import { newcomerUser } from './passwordSeed';
 import { permissionName } from './permissionName';
 import { seedStatistics, type StatisticsSeed } from './statisticsSeed';
 
@@ -349,5 +350,6 @@ export const seed: Seed = {
       acceptedTermsOfUse: true,
     },
     campusUser(names(signInActions, doorAccessActions)),
+    newcomerUser(names(signInActions, doorAccessActions), basicProfile(true)),
   ],
 };

@@ -46,9 +46,9 @@ export const accountRoutes: RouteModule = ({ app, api, state }) => {
     const fields = requireFields(await readForm(c), ['username', 'culture']);
     if ('missing' in fields) return badRequest(c, `"${fields.missing}" is required`);
     const user = state.userByName(fields.values.username);
-    // The same answer for unknown names, so the call does not reveal which accounts exist.
-    if (user !== undefined)
-      state.passwordResets.set(user.username.toLowerCase(), randomBytes(24).toString('hex'));
+    // The service tells an unknown name apart; the reset screen says so.
+    if (user === undefined) return errorReply(c, 'UserNotFound');
+    state.passwordResets.set(user.username.toLowerCase(), randomBytes(24).toString('hex'));
     return okReply(c, true);
   });
 

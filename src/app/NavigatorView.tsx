@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { NavigatorContext } from './AppContext';
 import type { Navigator } from './Navigator';
+import { screenNameOf } from './ScreenRegistry';
 import { RouteIdContext } from './useBackHandler';
 import styles from './NavigatorView.module.css';
 
@@ -19,6 +20,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             hidden={!isTop}
             aria-hidden={!isTop}
             data-route={route.name}
+            data-screen={screenNameOf(route.view)}
           >
             <RouteIdContext.Provider value={route.id}>{route.view}</RouteIdContext.Provider>
           </div>

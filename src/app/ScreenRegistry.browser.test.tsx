@@ -77,3 +77,16 @@ describe('a lazily registered screen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+it('marks each page opened by name with its name: lazy, not available, and the home page not', async () => {
+  registerLazyScreen('SetPasswordScreen', () => Promise.resolve(SetPassword));
+  act(() => view.navigator.push(namedScreen('SetPasswordScreen', { link: 'x' })));
+  open('SetApiEndpointScreen');
+  await expect
+    .element(page.getByText('SetApiEndpointScreen is not available in this version.'))
+    .toBeInTheDocument();
+  const marks = [...view.container.querySelectorAll<HTMLElement>('[aria-hidden]')].map(
+    (p) => p.dataset['screen'],
+  );
+  expect(marks).toEqual([undefined, 'SetPasswordScreen', 'SetApiEndpointScreen']);
+});

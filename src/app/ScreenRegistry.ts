@@ -65,8 +65,18 @@ export function registerLazyScreen<K extends ScreenName>(
   );
 }
 
+// The name each view was opened by; the navigator marks its page with it.
+const viewNames = new WeakMap<object, ScreenName>();
+
+/** The name `view` was opened by with `namedScreen`, or nothing. */
+export function screenNameOf(view: ReactNode): string | undefined {
+  return typeof view === 'object' && view !== null ? viewNames.get(view) : undefined;
+}
+
 /** The view of the screen registered under `name`, or a page that says it is not available. */
 export function namedScreen<K extends ScreenName>(name: K, ...[props]: PropsArgument<K>): ReactNode {
   const build = screens.get(name) as ((props: ScreenParams[K]) => ReactNode) | undefined;
-  return build ? build(props ?? ({} as ScreenParams[K])) : createElement(UnavailableScreen, { name });
+  const view = build ? build(props ?? ({} as ScreenParams[K])) : createElement(UnavailableScreen, { name });
+  if (typeof view === 'object' && view !== null) viewNames.set(view, name);
+  return view;
 }

@@ -1,12 +1,19 @@
 import type { AppContext } from '../app/AppContext';
 import { platform } from '../platform/Platform';
+import { messagingListeners } from './FirebaseMessagingService';
 
 /** Deep links: the one that launched the app and those that arrive while it runs. */
 export class FirebaseController {
-  // Answers at once until the set-password screen is built; it then pushes that screen for each link.
-  /** Listens to deep links that arrive while the app runs. */
-  static startDynamicLinksListener(_context: AppContext): Promise<void> {
-    return Promise.resolve();
+  static readonly setPasswordMarker = '/setpassword/';
+
+  /** Stops beacon ranging before a link's screen opens; the door layer installs it at start. */
+  static stopRanging: () => Promise<void> = () => Promise.resolve();
+
+  /** Listens to deep links that arrive while the app runs: set-password links open their screen. */
+  static async startDynamicLinksListener(context: AppContext): Promise<void> {
+    (await messagingListeners()).listenToLinks(context, FirebaseController.setPasswordMarker, () =>
+      FirebaseController.stopRanging(),
+    );
   }
 
   /** The URL of the link that launched the app, or nothing. */

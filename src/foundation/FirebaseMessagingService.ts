@@ -1,12 +1,12 @@
 import type { AppContext } from '../app/AppContext';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen, type ScreenWithoutParams } from '../app/ScreenRegistry';
+import type { PushMessage } from '../platform/pushMessaging';
 import { AuthenticationStore } from './AuthenticationStore';
+import type { TopicHolder } from './messagingListeners';
 
 /** A push message as the messaging client hands it over. */
-export interface RemoteMessage {
-  data: Readonly<Record<string, string>>;
-}
+export type RemoteMessage = Pick<PushMessage, 'data'>;
 
 /** The screen named by the last "/"-segment of a message's "url". */
 const screensByUrl: ReadonlyMap<string, ScreenWithoutParams> = new Map([
@@ -14,32 +14,39 @@ const screensByUrl: ReadonlyMap<string, ScreenWithoutParams> = new Map([
   ['incidents', 'IncidentsScreen'],
 ]);
 
-// Keeps the topic only; the messaging client, the Android channel and foreground messages come later.
+/** The push-message and deep-link work, which stays out of the first download. */
+export const messagingListeners = () => import('./messagingListeners');
+
+const topic: TopicHolder = {
+  get: () => FirebaseMessagingService.currentTopic,
+  set: (value) => (FirebaseMessagingService.currentTopic = value),
+};
+
 /** Push messages: the signed-in user's id as topic. Callers make a fresh object for each use. */
 export class FirebaseMessagingService {
   /** The topic subscribed to: the signed-in user's id. */
   static currentTopic: string | undefined;
 
-  /** Takes the messaging client and starts listening to foreground messages. */
-  initialize(): Promise<void> {
-    return Promise.resolve();
+  /** The Android channel, then the foreground messages, once per start. */
+  async initialize(): Promise<void> {
+    await (await messagingListeners()).initializePushMessages(topic);
   }
 
   get isSubscribed(): boolean {
     return (FirebaseMessagingService.currentTopic ?? '') !== '';
   }
 
-  /** Nothing for no user id (an empty stored one included). */
-  subscribeToTopic(userId: string | undefined): Promise<void> {
-    if (!userId) return Promise.resolve();
-    FirebaseMessagingService.currentTopic = userId;
-    return Promise.resolve();
+  /** Nothing for no user id (an empty stored one included); a different topic is given up first. */
+  async subscribeToTopic(userId: string | undefined): Promise<void> {
+    if (!userId) return;
+    await (await messagingListeners()).subscribe(topic, userId);
   }
 
   /** Opens the screen of the message that launched the app, then of each tapped system notification. */
-  onMessageOpenedApp(_context: AppContext): Promise<void> {
-    // The messaging client comes later; until then no message opens the app.
-    return Promise.resolve();
+  async onMessageOpenedApp(context: AppContext): Promise<void> {
+    (await messagingListeners()).listenToNotificationTaps(context, (acting, message) =>
+      this.handleMessageInteraction(acting, { remoteMessage: message }),
+    );
   }
 
   /** Opens the screen named by the message's "url": the remote message's, else the local data's. */
@@ -56,10 +63,10 @@ export class FirebaseMessagingService {
     if (screen !== undefined) RouterManager.push(context, namedScreen(screen));
   }
 
-  /** In offline mode the topic stays subscribed. */
-  unsubscribeFromTopic(context: AppContext): Promise<void> {
-    if (!this.isSubscribed || context.read(AuthenticationStore).offlineModeActive) return Promise.resolve();
-    FirebaseMessagingService.currentTopic = undefined;
-    return Promise.resolve();
+  /** In offline mode the topic stays subscribed, pending until the next connection or subscription. */
+  async unsubscribeFromTopic(context: AppContext): Promise<void> {
+    if (!this.isSubscribed) return;
+    const offline = context.read(AuthenticationStore).offlineModeActive;
+    await (await messagingListeners()).unsubscribe(topic, offline);
   }
 }

@@ -27,6 +27,7 @@ export const PreferenceKeys = {
   mobileAccess: 'mobileaccess',
   biometricsEnabled: 'biometricsenabled',
   shown2fa: 'shown_2fa',
+  pushTopicPending: 'pushTopicPending',
 } as const;
 
 const authKeys = [PreferenceKeys.authToken, PreferenceKeys.expiryDate, PreferenceKeys.refreshToken];
@@ -207,6 +208,11 @@ export class Preferences {
     this.writeValueToStorage(userKey(PreferenceKeys.shown2fa, username), true);
   showFirstTime2FA = (username: string | null | undefined) =>
     this.readBoolValueFromStorage(userKey(PreferenceKeys.shown2fa, username));
+
+  /** Deletes the value of `key`. */
+  deleteValueFromStorage(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
 
   /** Deletes the stored tokens; the deletions are started, not waited for. */
   clearAuth(): void {

@@ -2,20 +2,22 @@ import { Capacitor } from '@capacitor/core';
 import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { logWarning, setFailureReporter } from '../app/log';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
+import type { WebBrowser } from './browser';
 import type { BeaconRanging } from './beacons';
 import { nativeBleCentral, type BleCentral } from './bleCentral';
 import { nativeBiometrics, type Biometrics } from './biometrics';
 import { nativeConnectivity, type Connectivity } from './connectivity';
-import { nativeCrashReporting, type CrashReporting } from './crashReporting';
-import { nativeDeepLinks, type DeepLinks } from './deepLinks';
+import type { CrashReporting } from './crashReporting';
+import type { DeepLinks } from './deepLinks';
 import { nativeDeviceIdentity, type DeviceIdentity } from './deviceIdentity';
 import { nativeHardwareBack, type HardwareBack } from './hardwareBack';
 import { nativeHaptics, type Haptics } from './haptics';
-import { nativeLocalNotifications, type LocalNotifications } from './localNotifications';
+import type { LocalNotifications } from './localNotifications';
 import { nativeNfcReader, type NfcReader } from './nfc';
 import type { LocationService } from './location';
 import { registerNativeChannels, type NativeChannels } from './nativeChannels';
 import { nativePhoneLocale, type PhoneLocale } from './phoneLocale';
+import type { PushMessaging } from './pushMessaging';
 import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
 import { nativeRuntimePermissions, type RuntimePermissions } from './runtimePermissions';
 import { nativeSecureStore, type SecureStore } from './secureStore';
@@ -54,6 +56,10 @@ export interface Platform {
   readonly location: LocationService;
   /** iBeacon ranging through the app's own plugin. */
   readonly beacons: BeaconRanging;
+  /** Push messages of the hosted back-end: topics, foreground messages, notification taps. */
+  readonly pushMessaging: PushMessaging;
+  /** Web pages opened outside the app. */
+  readonly browser: WebBrowser;
 }
 
 let installed: Platform | undefined;
@@ -64,11 +70,18 @@ export function platform(): Platform {
 }
 
 async function nativePlatform(): Promise<Platform> {
-  // Only the main screen uses these: their code stays out of the first download.
-  const [{ nativeLocationService }, { nativeBeaconRanging }] = await Promise.all([
-    import('./location'),
-    import('./beacons'),
-  ]);
+  // Loaded while the start screen shows: their code stays out of the first download.
+  const [
+    { nativeLocationService },
+    { nativeBeaconRanging },
+    {
+      nativePushMessaging,
+      nativeWebBrowser,
+      nativeDeepLinks,
+      nativeLocalNotifications,
+      nativeCrashReporting,
+    },
+  ] = await Promise.all([import('./location'), import('./beacons'), import('./nativeOnDemand')]);
   return {
     kind: Capacitor.getPlatform(),
     secureStore: nativeSecureStore(),
@@ -92,6 +105,8 @@ async function nativePlatform(): Promise<Platform> {
     nfc: nativeNfcReader(Capacitor.getPlatform()),
     location: nativeLocationService(Capacitor.getPlatform()),
     beacons: nativeBeaconRanging(),
+    pushMessaging: nativePushMessaging(),
+    browser: nativeWebBrowser(),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { SimulatedBiometrics } from './biometrics';
 import { SimulatedBle } from './SimulatedBle';
-import type { CrashReport } from './crashReporting';
+import { SimulatedBrowser } from './SimulatedBrowser';
+import type { CrashReport, MemoryCrashReporting } from './crashReporting';
 import type { SimulatedPhone } from './deviceIdentity';
 import { SimulatedDeepLinks } from './deepLinks';
 import { SimulatedLocalNotifications } from './localNotifications';
@@ -9,6 +10,7 @@ import { SimulatedPermissions } from './runtimePermissions';
 import { SimulatedBeacons } from './SimulatedBeacons';
 import { SimulatedLocation } from './SimulatedLocation';
 import { SimulatedNativeSide } from './simulatedNativeSide';
+import { SimulatedPush } from './SimulatedPush';
 import { SimulatedSupportChat } from './supportChat';
 
 type Listener = () => void;
@@ -44,6 +46,13 @@ export class SimulatedDevices {
   readonly localNotifications = new SimulatedLocalNotifications();
   /** The NFC reader and the tags held to it: `nfc.present(tag)`, `nfc.failNextRead()`, `nfc.written`. */
   readonly nfc = new SimulatedNfc();
+  /**
+   * Push messages: `push.topics` joined, `push.calls` made, `push.failure` to make calls fail,
+   * `push.send(topic, message, { foreground })`, `push.systemNotifications`, `push.tapSystemNotification(i)`.
+   */
+  readonly push = new SimulatedPush();
+  /** The web pages the app opened: `browser.opened`. */
+  readonly browser = new SimulatedBrowser();
 
   constructor(
     /** The kind of phone the browser plays: "android" or "ios" (anything else is refused at start). */
@@ -54,6 +63,7 @@ export class SimulatedDevices {
     readonly biometrics: SimulatedBiometrics,
     /** The phone's id as the service sees it: `await phone.setId(id)` plays another phone. */
     readonly phone: SimulatedPhone,
+    private readonly crashReporting?: MemoryCrashReporting,
   ) {
     this.location = new SimulatedLocation(platformKind);
     this.nativeSide = new SimulatedNativeSide(this.location);
@@ -78,6 +88,14 @@ export class SimulatedDevices {
     if (connected === this.isConnected) return;
     this.isConnected = connected;
     for (const listener of [...this.connectionListeners]) listener();
+  }
+
+  /** The crash reports' user identifier and custom keys, as the app last set them. */
+  get crashTraits(): { userId: string | undefined; keys: Record<string, string> } {
+    return {
+      userId: this.crashReporting?.userId,
+      keys: Object.fromEntries(this.crashReporting?.customKeys ?? []),
+    };
   }
 
   /** Opens `url` as a link into the running app. */

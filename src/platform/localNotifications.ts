@@ -10,6 +10,21 @@ export interface LocalNotification {
   channelId?: string;
   /** Text handed back when the user taps it. */
   payload?: string;
+  /** Android: the drawable resource of its status-bar icon, in place of the set-up's. */
+  smallIcon?: string;
+  /** Android: its accent colour, "#RRGGBB". */
+  iconColor?: string;
+}
+
+/** An Android notification channel; it plays the phone's notification sound and shows a badge. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) to 5 (max). */
+  importance: 1 | 2 | 3 | 4 | 5;
+  vibration: boolean;
+  lights: boolean;
 }
 
 export interface LocalNotificationSettings {
@@ -25,6 +40,8 @@ export type LocalNotificationTapListener = (payload: string | undefined) => void
 export interface LocalNotifications {
   initialize(settings: LocalNotificationSettings): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Android: creates the channel; one that exists keeps the settings the user gave it. */
+  createChannel(channel: NotificationChannel): Promise<void>;
   /** Calls `listener` at every tap on a notification; returns the function that stops. */
   onTap(listener: LocalNotificationTapListener): () => void;
 }
@@ -49,9 +66,22 @@ export function nativeLocalNotifications(): LocalNotifications {
         await CapacitorLocalNotifications.requestPermissions();
       }
     },
-    async show({ id, title, body, channelId, payload }) {
+    async show({ id, title, body, channelId, payload, smallIcon: icon, iconColor }) {
       await CapacitorLocalNotifications.schedule({
-        notifications: [{ id, title, body, channelId, smallIcon, extra: { payload } }],
+        notifications: [
+          { id, title, body, channelId, smallIcon: icon ?? smallIcon, iconColor, extra: { payload } },
+        ],
+      });
+    },
+    async createChannel({ id, name, description, importance, vibration, lights }) {
+      // Without a sound file the channel plays the phone's default one; a badge is every channel's default.
+      await CapacitorLocalNotifications.createChannel({
+        id,
+        name,
+        description,
+        importance,
+        vibration,
+        lights,
       });
     },
     onTap(listener) {
@@ -70,6 +100,8 @@ export function nativeLocalNotifications(): LocalNotifications {
 export class SimulatedLocalNotifications {
   private readonly listeners = new Set<LocalNotificationTapListener>();
   readonly shown: LocalNotification[] = [];
+  /** The Android channels the app created, by id. */
+  readonly channels: NotificationChannel[] = [];
   /** The settings of each set-up, oldest first. */
   readonly initializations: LocalNotificationSettings[] = [];
 
@@ -85,6 +117,11 @@ export class SimulatedLocalNotifications {
 
   get tapListenerCount(): number {
     return this.listeners.size;
+  }
+
+  createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push({ ...channel });
+    return Promise.resolve();
   }
 }
 
@@ -107,6 +144,7 @@ export function webLocalNotifications(simulated: SimulatedLocalNotifications): L
       return Promise.resolve();
     },
     onTap: (listener) => simulated.onTap(listener),
+    createChannel: (channel) => simulated.createChannel(channel),
   };
 }
 

@@ -1,5 +1,6 @@
 import { logWarning } from '../app/log';
 import type { SimulatedBiometricAnswer } from './biometrics';
+import type { PushMessage } from './pushMessaging';
 import type { SimulatedNfcPayload } from './simulatedNativeSide';
 
 /**
@@ -16,6 +17,8 @@ export interface SimulatedDevicesSetup {
   nfcLaunchPayload?: SimulatedNfcPayload;
   /** Settings this phone has stored before, by secure-store key ("proximityEnabled": "true"). */
   storedValues?: Record<string, string>;
+  /** The push message whose notification tap launched the app: { data, notification?, id? }. */
+  launchPushMessage?: PushMessage;
 }
 
 const biometricAnswers: readonly string[] = ['confirm', 'refuse', 'unavailable'];
@@ -27,6 +30,28 @@ function isNfcPayload(value: unknown): value is SimulatedNfcPayload {
   return (
     (data === undefined || typeof data === 'string') &&
     (factoryUid === undefined || typeof factoryUid === 'string')
+  );
+}
+
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === 'string')
+  );
+}
+
+function isPushMessage(value: unknown): value is PushMessage {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { id, data, notification } = value as Record<string, unknown>;
+  return (
+    (id === undefined || typeof id === 'string') &&
+    isTextRecord(data) &&
+    (notification === undefined ||
+      (isTextRecord(notification) &&
+        typeof notification['title'] === 'string' &&
+        typeof notification['body'] === 'string'))
   );
 }
 
@@ -58,6 +83,11 @@ export function readSimulatedDevicesSetup(given: unknown): SimulatedDevicesSetup
   if (raw['nfcLaunchPayload'] !== undefined) {
     if (isNfcPayload(raw['nfcLaunchPayload'])) setup.nfcLaunchPayload = raw['nfcLaunchPayload'];
     else refuse('nfcLaunchPayload', 'a text or { data, factoryUid } of texts');
+  }
+  const launchMessage = raw['launchPushMessage'];
+  if (launchMessage !== undefined) {
+    if (isPushMessage(launchMessage)) setup.launchPushMessage = launchMessage;
+    else refuse('launchPushMessage', 'an object with "data" of texts');
   }
   const stored = raw['storedValues'];
   if (stored !== undefined) {

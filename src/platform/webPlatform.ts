@@ -1,5 +1,6 @@
 import { webAppLifecycle } from './appLifecycle';
 import { webAssetBundle } from './assetBundle';
+import { webBrowser } from './SimulatedBrowser';
 import { SimulatedBiometrics } from './biometrics';
 import { webConnectivity } from './connectivity';
 import { MemoryCrashReporting } from './crashReporting';
@@ -56,12 +57,13 @@ export function webPlatform(): Platform {
   const setup = readSimulatedDevicesSetup(window.simulatedDevicesSetup);
   const secureStore = seededSecureStore(webSecureStore(), setup.storedValues);
   const phone = new SimulatedPhone(kind, secureStore);
-  const devices = new SimulatedDevices(kind, crashReporting.reports, biometrics, phone);
+  const devices = new SimulatedDevices(kind, crashReporting.reports, biometrics, phone, crashReporting);
   window.simulatedDevices = devices;
   if (setup.connected !== undefined) devices.setConnected(setup.connected);
   if (setup.biometricAnswer !== undefined) biometrics.answer = setup.biometricAnswer;
   devices.deepLinks.launchLink = setup.launchUrl ?? window.location.href;
   devices.nativeSide.nfcLaunchPayload = setup.nfcLaunchPayload;
+  if (setup.launchPushMessage !== undefined) devices.push.launchWith(setup.launchPushMessage);
   const serviceFetch = webServiceFetch(devices);
   return {
     kind: devices.platformKind,
@@ -86,5 +88,7 @@ export function webPlatform(): Platform {
     nfc: devices.nfc,
     location: devices.location.service(),
     beacons: devices.beacons.service(),
+    pushMessaging: devices.push,
+    browser: webBrowser(devices.browser),
   };
 }

@@ -48,7 +48,7 @@ function text(value: unknown, what: string): string {
 
 /** The start screen's state: the start-up sequence and the two ways out of it. */
 export class InitScreenState {
-  static readonly setPasswordMarker = '/setpassword/';
+  static readonly setPasswordMarker = FirebaseController.setPasswordMarker;
   /** iOS hands the launching link over a little after start. */
   static readonly iosLaunchLinkWaitMs = 2_000;
   /** How long the doors store keeps a launching tag for the BLE scan in offline mode. */

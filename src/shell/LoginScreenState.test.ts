@@ -5,6 +5,7 @@ import { Navigator } from '../app/Navigator';
 import { RouterManager } from '../app/RouterManager';
 import { StoreRegistry } from '../app/StoreRegistry';
 import { captureLog } from '../app/testing/logCapture';
+import { ManualClock } from '../app/testing/ManualClock';
 import { appStoreTypes } from '../appStores';
 import { DoorsStore } from '../doors/DoorsStore';
 import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
@@ -223,5 +224,27 @@ describe('a sign-in call that fails is told apart from a refusal', () => {
     await new LoginScreenState(context).doLogin('admin', 'admin123');
     expect(banner).not.toHaveBeenCalled();
     expect(onMain()).toBe(true);
+  });
+});
+
+describe('a sign-in whose push topic cannot be joined goes on to the main screen', () => {
+  it.each([
+    { what: 'a failure', answer: () => Promise.reject(new Error('no push services')), waits: false },
+    { what: 'no answer within 10 s', answer: () => new Promise<void>(() => undefined), waits: true },
+  ])('$what', async ({ answer, waits }) => {
+    const log = captureLog();
+    stored().set('shown_2fa_admin', 'true');
+    const clock = new ManualClock();
+    const joining = vi.spyOn(testPlatform().pushMessaging, 'subscribeToTopic').mockImplementation(answer);
+    const signIn = new LoginScreenState(context).doLogin('admin', 'admin123');
+    if (waits) {
+      await vi.waitFor(() => expect(joining).toHaveBeenCalled());
+      await clock.waitFor(LoginScreenState.topicLimitMs);
+      expect(onMain()).toBe(false);
+      clock.fire(LoginScreenState.topicLimitMs);
+    }
+    await signIn;
+    expect(onMain()).toBe(true);
+    expect(log.texts.some((t) => t.includes('Signing in without the push topic'))).toBe(true);
   });
 });

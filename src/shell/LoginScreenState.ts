@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { clock } from '../app/clock';
+import { clock, withinLimit } from '../app/clock';
 import { logFailure, runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen } from '../app/ScreenRegistry';
@@ -31,6 +31,8 @@ export class LoginScreenState extends ChangeNotifier {
   /** A logo tap more than this after the one before restarts the count of five. */
   static readonly logoTapIntervalMs = 1_999;
   static readonly logoTapsToOpen = 5;
+  /** The sign-in goes on without the push topic when joining it takes longer. */
+  static readonly topicLimitMs = 10_000;
 
   private static configuration: ApplicatonConfiguration | undefined;
 
@@ -272,7 +274,15 @@ export class LoginScreenState extends ChangeNotifier {
       return;
     }
 
-    await new FirebaseMessagingService().subscribeToTopic(auth.userId);
+    // A phone without push services still signs in; the topic is joined at the next sign-in.
+    try {
+      await withinLimit(
+        new FirebaseMessagingService().subscribeToTopic(auth.userId),
+        LoginScreenState.topicLimitMs,
+      );
+    } catch (error) {
+      logFailure('Signing in without the push topic', error);
+    }
     await AuthenticationController.getMobileAccessCredentialsToken(context);
 
     const device = await UserDeviceController.getDeviceInfo();

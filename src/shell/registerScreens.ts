@@ -1,6 +1,8 @@
 import { registerLazyScreen, registerScreen } from '../app/ScreenRegistry';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
 import { NFCController } from '../doors/nfc/NFCController';
+import { BeaconController } from '../doors/proximity/BeaconController';
+import { FirebaseController } from '../foundation/FirebaseController';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { HttpService } from '../foundation/HttpService';
 import { registerSecurityScreens } from '../security/registerSecurityScreens';
@@ -22,10 +24,17 @@ export function registerScreens(): void {
   registerLazyScreen('NfcGenerateScreen', () =>
     import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
   );
+  registerLazyScreen('SetPasswordScreen', () =>
+    import('./SetPasswordScreen').then((module) => module.SetPasswordScreen),
+  );
+  registerLazyScreen('ResetPasswordScreen', () =>
+    import('./ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+  );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
   HttpService.doLogout = (context) => MenuScreen.doLogout(context);
+  FirebaseController.stopRanging = () => BeaconController.stopBeaconScan();
   ZoneAccessOfflineDeviceManager.openHeldTag = (context, factoryUid, payload) =>
     NFCController.openDoorByNFC(context, factoryUid, payload, { runningApp: true });
 }

@@ -20,6 +20,8 @@ import { MemoryLocalNotifications } from '../localNotifications';
 import { MemoryHardwareBack } from '../hardwareBack';
 import { SimulatedNfc } from '../SimulatedNfc';
 import { platform, type Platform } from '../Platform';
+import { SimulatedPush } from '../SimulatedPush';
+import { MemoryWebBrowser } from '../SimulatedBrowser';
 
 /** A platform of in-memory facilities for logic tests; every part can be inspected and switched. */
 export function memoryPlatform(kind = 'android') {
@@ -49,6 +51,8 @@ export function memoryPlatform(kind = 'android') {
     nfc: new SimulatedNfc(),
     location: location.service(),
     beacons: beacons.service(),
+    pushMessaging: new SimulatedPush(),
+    browser: new MemoryWebBrowser(),
   } satisfies Platform;
   return { ...facilities, nativeSide, simulatedLocation: location, simulatedBeacons: beacons };
 }
