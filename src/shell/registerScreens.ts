@@ -22,6 +22,9 @@ export function registerScreens(): void {
   registerLazyScreen('NfcGenerateScreen', () =>
     import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
   );
+  registerLazyScreen('SetApiEndpointScreen', () =>
+    import('./SetApiEndpointScreen').then((module) => module.SetApiEndpointScreen),
+  );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
