@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { nativeAppInfo, type AppInfo } from './appInfo';
 import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { logWarning, setFailureReporter } from '../app/log';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
@@ -54,6 +55,8 @@ export interface Platform {
   readonly location: LocationService;
   /** iBeacon ranging through the app's own plugin. */
   readonly beacons: BeaconRanging;
+  /** The application's version. */
+  readonly appInfo: AppInfo;
 }
 
 let installed: Platform | undefined;
@@ -92,6 +95,7 @@ async function nativePlatform(): Promise<Platform> {
     nfc: nativeNfcReader(Capacitor.getPlatform()),
     location: nativeLocationService(Capacitor.getPlatform()),
     beacons: nativeBeaconRanging(),
+    appInfo: nativeAppInfo(),
   };
 }
 

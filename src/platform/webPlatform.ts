@@ -1,3 +1,4 @@
+import { webAppInfo } from './appInfo';
 import { webAppLifecycle } from './appLifecycle';
 import { webAssetBundle } from './assetBundle';
 import { SimulatedBiometrics } from './biometrics';
@@ -86,5 +87,6 @@ export function webPlatform(): Platform {
     nfc: devices.nfc,
     location: devices.location.service(),
     beacons: devices.beacons.service(),
+    appInfo: webAppInfo(),
   };
 }

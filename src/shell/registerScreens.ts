@@ -22,6 +22,10 @@ export function registerScreens(): void {
   registerLazyScreen('NfcGenerateScreen', () =>
     import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
   );
+  registerLazyScreen('SettingsScreen', () =>
+    import('./SettingsScreen').then((module) => module.SettingsScreen),
+  );
+  registerLazyScreen('AboutScreen', () => import('./AboutScreen').then((module) => module.AboutScreen));
   registerLazyScreen('SetApiEndpointScreen', () =>
     import('./SetApiEndpointScreen').then((module) => module.SetApiEndpointScreen),
   );

@@ -1,3 +1,4 @@
+import { MemoryAppInfo } from '../appInfo';
 import { MemoryAssetBundle } from '../assetBundle';
 import { SimulatedBle } from '../SimulatedBle';
 import { SimulatedBiometrics } from '../biometrics';
@@ -49,6 +50,7 @@ export function memoryPlatform(kind = 'android') {
     nfc: new SimulatedNfc(),
     location: location.service(),
     beacons: beacons.service(),
+    appInfo: new MemoryAppInfo(),
   } satisfies Platform;
   return { ...facilities, nativeSide, simulatedLocation: location, simulatedBeacons: beacons };
 }
