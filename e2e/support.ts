@@ -31,6 +31,9 @@ export const test = base.extend<{
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The server it went to: "production", "develop", "release" or "custom". */
+  environment: string;
+  status: number;
   /** The parsed body of a security call (JSON or form fields); none for other calls. */
   body?: Record<string, unknown>;
 }
@@ -224,4 +227,35 @@ export async function expectAccessible(page: Page): Promise<void> {
 export async function scriptReply(page: Page, path: string, reply: Record<string, unknown>): Promise<void> {
   const answer = await page.request.post(`${simulator}/__simulator/replies`, { data: { path, ...reply } });
   expect(answer.status()).toBe(204);
+}
+
+/** The names kept in the browser's secure store (the values are sealed; the names are not). */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('brantilex-secure-store');
+        open.onerror = () => reject(new Error('no secure store'));
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+/** The app's menu page, from the bottom bar, and one of its rows by its text key. */
+export async function openMenuRow(page: Page, key: string): Promise<void> {
+  await page
+    .getByTestId('bottom-bar')
+    .getByRole('tab', { name: text('bottom_bar_menu'), exact: true })
+    .click();
+  await page
+    .getByTestId('menu-screen')
+    .locator('[role="button"]')
+    .filter({ hasText: text(key) })
+    .click();
 }
