@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testPlatform } from '../platform/testing/memoryPlatform';
 import { ApplicatonConfiguration, configurationAssetPath } from './ApplicatonConfiguration';
-import {
-  customEndpointUrl,
-  Environment,
-  environmentFromName,
-  environmentName,
-  environmentText,
-} from './Environment';
+import { customEndpointUrl } from './customEndpointUrl';
+import { Environment, environmentFromName, environmentName, environmentText } from './Environment';
 
 beforeEach(() => {
   ApplicatonConfiguration.configurationPath = configurationAssetPath('production');

@@ -21,7 +21,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function renderAbout(flags: Record<string, boolean | undefined> = { isSystemAdmin: true }): Promise<RenderedView> {
+async function renderAbout(
+  flags: Record<string, boolean | undefined> = { isSystemAdmin: true },
+): Promise<RenderedView> {
   let view!: RenderedView;
   await act(async () => {
     view = renderView(<AboutScreen />);

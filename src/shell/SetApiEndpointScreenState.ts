@@ -4,12 +4,8 @@ import { logFailure } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen } from '../app/ScreenRegistry';
 import { ApplicatonConfiguration } from '../foundation/ApplicatonConfiguration';
-import {
-  customEndpointUrl,
-  Environment,
-  environmentFromName,
-  environmentName,
-} from '../foundation/Environment';
+import { customEndpointUrl } from '../foundation/customEndpointUrl';
+import { Environment, environmentFromName, environmentName } from '../foundation/Environment';
 import { HttpService } from '../foundation/HttpService';
 import { Preferences } from '../foundation/Preferences';
 import { PopupManager } from '../ui/PopupManager';
