@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import packageJson from './package.json' with { type: 'json' };
 import { playwright } from '@vitest/browser-playwright';
 import { assetManifest } from './scripts/assetManifest.ts';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
@@ -8,6 +9,7 @@ import { firebaseMessagingStub } from './vite.config.ts';
 export default defineConfig({
   plugins: [react(), assetManifest()],
   resolve: { alias: { 'firebase/messaging': firebaseMessagingStub } },
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   // Pre-bundled up front, so the first browser run does not re-bundle mid-run.
   optimizeDeps: {
     include: [

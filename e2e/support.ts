@@ -31,6 +31,9 @@ export const test = base.extend<{
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The server it went to: "production", "develop", "release" or "custom". */
+  environment: string;
+  status: number;
   /** The parsed body of a security call (JSON or form fields); none for other calls. */
   body?: Record<string, unknown>;
 }
@@ -226,8 +229,26 @@ export async function scriptReply(page: Page, path: string, reply: Record<string
   expect(answer.status()).toBe(204);
 }
 
-/** Signs out through the menu's sign-out row; resolves on the sign-in screen. */
-export async function signOutFromMenu(page: Page): Promise<void> {
+/** The names kept in the browser's secure store (the values are sealed; the names are not). */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('brantilex-secure-store');
+        open.onerror = () => reject(new Error('no secure store'));
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () => {
+            resolve(keys.result.map(String));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+/** The app's menu page, from the bottom bar, and one of its rows by its text key. */
+export async function openMenuRow(page: Page, key: string): Promise<void> {
   await page
     .getByTestId('bottom-bar')
     .getByRole('tab', { name: text('bottom_bar_menu'), exact: true })
@@ -235,8 +256,13 @@ export async function signOutFromMenu(page: Page): Promise<void> {
   await page
     .getByTestId('menu-screen')
     .locator('[role="button"]')
-    .filter({ hasText: text('menu_log_out') })
+    .filter({ hasText: text(key) })
     .click();
+}
+
+/** Signs out through the menu's sign-out row; resolves on the sign-in screen. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await openMenuRow(page, 'menu_log_out');
   await expect(loginScreen(page)).toBeVisible();
 }
 

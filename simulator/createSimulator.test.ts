@@ -217,6 +217,7 @@ describe('request log', () => {
       {
         method: 'POST',
         path: '/token',
+        environment: 'production',
         query: {},
         time: anyText,
         authorization: false,
@@ -225,6 +226,7 @@ describe('request log', () => {
       {
         method: 'GET',
         path: '/api/data/getClients',
+        environment: 'production',
         query: { addDefaultOption: 'false', bool: 'false' },
         time: anyText,
         authorization: true,
@@ -274,6 +276,51 @@ describe('request log', () => {
     await signIn(simulator.url, 'admin');
     await fetch(at('__simulator/reset'), { method: 'POST' });
     expect(await log()).toEqual([]);
+  });
+});
+
+describe('environments', () => {
+  const log = async () =>
+    (await (await fetch(at('__simulator/requests'))).json()) as Record<string, unknown>[];
+
+  it.each(['develop', 'release', 'custom'])(
+    'answers under "/%s/" as at the root, and logs the environment with the path without it',
+    async (environment) => {
+      const tokens = await signIn(`${simulator.url}${environment}/`, 'admin');
+      const reply = await fetch(at(`${environment}/api/data/getClients`), {
+        headers: { Authorization: `Bearer ${tokens.access_token}` },
+      });
+      expect(reply.status).toBe(200);
+      expect((await fetch(at(`${environment}/`), { method: 'HEAD' })).status).toBe(204);
+      expect((await log()).map((r) => [r.environment, r.method, r.path])).toEqual([
+        [environment, 'POST', '/token'],
+        [environment, 'GET', '/api/data/getClients'],
+        [environment, 'HEAD', '/'],
+      ]);
+    },
+  );
+
+  it('the root is production; other first segments and the test hooks under a prefix are not served', async () => {
+    await signIn(simulator.url, 'admin');
+    expect((await fetch(at('staging/api/data/getLanguages'))).status).toBe(404);
+    expect((await fetch(at('developer/token'), { method: 'POST' })).status).toBe(404);
+    expect((await fetch(at('develop/__simulator/health'))).status).toBe(404);
+    expect((await log()).map((r) => [r.environment, r.path, r.status])).toEqual([
+      ['production', '/token', 200],
+      ['production', '/staging/api/data/getLanguages', 404],
+      ['production', '/developer/token', 404],
+      ['production', '/develop/__simulator/health', 404],
+    ]);
+  });
+
+  it('a scripted reply answers its path on every environment', async () => {
+    await fetch(at('__simulator/replies'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'api/data/getLanguages', times: 2, status: 500 }),
+    });
+    expect((await fetch(at('develop/api/data/getLanguages'))).status).toBe(500);
+    expect((await fetch(at('api/data/getLanguages'))).status).toBe(500);
   });
 });
 

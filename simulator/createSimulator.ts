@@ -7,6 +7,7 @@ import { apiRoutes, type RouteModule } from './apiRoutes';
 import type { SimulatorEnv } from './auth';
 import { controlRoutes } from './control';
 import { localCors } from './cors';
+import { splitEnvironment } from './environments';
 import { localRequestsOnly } from './localOnly';
 import { requestLog } from './requestLog';
 import { routeModules } from './routes';
@@ -33,7 +34,10 @@ export interface Simulator {
 export function createSimulator(options: SimulatorOptions = {}): Simulator {
   const state = new SimulatorState(options.seed ?? defaultSeed, options.now);
   // The service matches paths without letter case, and the app's paths mix cases ("api/accesspoint/…").
-  const app = new Hono<SimulatorEnv>({ getPath: (request) => getPath(request).toLowerCase() });
+  // Each environment's server is the same service under its own first segment.
+  const app = new Hono<SimulatorEnv>({
+    getPath: (request) => splitEnvironment(getPath(request)).path.toLowerCase(),
+  });
 
   app.use(localRequestsOnly());
   app.use(localCors());

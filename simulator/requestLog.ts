@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { splitEnvironment } from './environments';
 import { readBody, type JsonBody } from './form';
 import type { SimulatorState } from './state';
 
@@ -44,13 +45,15 @@ function withoutCredentials(body: JsonBody): JsonBody {
 export function requestLog(state: SimulatorState): MiddlewareHandler {
   return async (c, next) => {
     const url = new URL(c.req.url);
+    const { environment, path } = splitEnvironment(url.pathname);
     // Read before the handlers, which read the same cached text.
-    const body = c.req.method === 'POST' && isSecurityPath(url.pathname) ? await readBody(c) : undefined;
+    const body = c.req.method === 'POST' && isSecurityPath(path) ? await readBody(c) : undefined;
     await next();
-    if (c.req.method === 'OPTIONS' || url.pathname.toLowerCase().startsWith('/__simulator/')) return;
+    if (c.req.method === 'OPTIONS' || path.toLowerCase().startsWith('/__simulator/')) return;
     state.logRequest({
       method: c.req.method,
-      path: url.pathname,
+      path,
+      environment,
       query: Object.fromEntries(url.searchParams),
       time: new Date(state.now()).toISOString(),
       authorization: c.req.header('Authorization') !== undefined,

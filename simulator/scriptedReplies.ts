@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { splitEnvironment } from './environments';
 import type { SimulatorState } from './state';
 
 /** How the next calls of one path are answered, in place of the simulated service's own answer. */
@@ -39,7 +40,8 @@ export function readScriptedReply(body: unknown): ScriptedReply | string {
 /** Answers a call from the scripted replies while any are left for its path. */
 export function scriptedReplies(state: SimulatorState): MiddlewareHandler {
   return async (c, next) => {
-    const path = new URL(c.req.url).pathname.replace(/^\/+/, '').toLowerCase();
+    // Scripted for every environment's server alike.
+    const path = splitEnvironment(new URL(c.req.url).pathname).path.replace(/^\/+/, '').toLowerCase();
     if (c.req.method === 'OPTIONS' || path.startsWith('__simulator/')) return next();
     const reply = state.takeScriptedReply(path);
     if (!reply) return next();

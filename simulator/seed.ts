@@ -265,6 +265,8 @@ export const seed: Seed = {
   languages: [
     { id: 'EN', name: 'English' },
     { id: 'SL', name: 'Slovenščina' },
+    // Offered by the service, but the app has no translation file for it.
+    { id: 'HR', name: 'Hrvatski' },
   ],
   devices: [],
   doors: [...seedDoors, ...campusDoors],

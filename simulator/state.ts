@@ -16,7 +16,10 @@ export interface IssuedToken {
 
 export interface RequestLogEntry {
   method: string;
+  /** Without the environment's segment. */
   path: string;
+  /** The server addressed: "production" at the root, else the path's first segment. */
+  environment: string;
   query: Record<string, string>;
   time: string;
   /** Whether an Authorization header came along; the token itself is never kept. */

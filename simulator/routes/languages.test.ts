@@ -43,6 +43,7 @@ describe('api/data/getLanguages', () => {
       result: [
         { id: 'EN', name: 'English' },
         { id: 'SL', name: 'Slovenščina' },
+        { id: 'HR', name: 'Hrvatski' },
       ],
     });
   });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testPlatform } from '../platform/testing/memoryPlatform';
 import { ApplicatonConfiguration, configurationAssetPath } from './ApplicatonConfiguration';
+import { customEndpointUrl } from './customEndpointUrl';
 import { Environment, environmentFromName, environmentName, environmentText } from './Environment';
 
 beforeEach(() => {
@@ -68,5 +69,38 @@ describe('Environment', () => {
         Environment.Custom,
       ],
     );
+  });
+});
+
+describe('customEndpointUrl', () => {
+  it.each([
+    ['  https://brantilex.example/api  ', 'https://brantilex.example/api/'],
+    ['https://brantilex.example/api/', 'https://brantilex.example/api/'],
+    ['https://h', 'https://h/'],
+    ['HTTPS://Brantilex.example:8443', 'HTTPS://Brantilex.example:8443/'],
+    ['http://127.0.0.1:8787/custom', 'http://127.0.0.1:8787/custom/'],
+    ['http://localhost/', 'http://localhost/'],
+    ['http://[::1]:8787', 'http://[::1]:8787/'],
+  ])('takes %j as %j', (typed, url) => {
+    expect(customEndpointUrl(typed)).toBe(url);
+  });
+
+  it.each([
+    '',
+    '   ',
+    'a',
+    'example.org',
+    'http://example.org/',
+    'http://127.0.0.1.example.org/',
+    'ftp://h/',
+    'https://',
+    'https:h',
+    'https:\\\\h',
+    'https://user:secret@h/',
+    'https://h/?a=1',
+    'https://h/#top',
+    'https://h/a b',
+  ])('refuses %j', (typed) => {
+    expect(customEndpointUrl(typed)).toBeUndefined();
   });
 });

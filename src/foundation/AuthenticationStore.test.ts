@@ -77,8 +77,12 @@ describe('permission profile', () => {
   it.each([
     { flags: { isSystemAdmin: true, isUser: true }, role: 'Supreme Admin' },
     { flags: { isProvider: true, isClient: true }, role: 'Partner Admin' },
+    { flags: { isSystemAdmin: true }, role: 'Supreme Admin' },
+    { flags: { isProvider: true }, role: 'Partner Admin' },
     { flags: { isClient: true }, role: 'Client Admin' },
+    { flags: { isClient: true, isUser: true }, role: 'Client Admin' },
     { flags: { isUser: true }, role: 'Basic User' },
+    { flags: { isSystemAdmin: false, isProvider: false, isClient: false, isUser: false }, role: 'User' },
     { flags: {}, role: 'User' },
   ])('$flags has the role $role', ({ flags, role }) => {
     expect(PermissionProfile.fromJSON({ hasMobileAccess: true, ...flags }).roleText).toBe(role);

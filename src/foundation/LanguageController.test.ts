@@ -51,6 +51,7 @@ describe('getLanguages', () => {
     expect(context.read(LanguageStore).languages).toEqual([
       new Language('EN', 'English'),
       new Language('SL', 'Slovenščina'),
+      new Language('HR', 'Hrvatski'),
     ]);
     expect(listener).toHaveBeenCalledOnce();
     expect(requestedPaths()).toEqual(['GET /api/data/getLanguages']);

@@ -77,9 +77,17 @@ describe('reading', () => {
     expect(store.values.has('distance')).toBe(false);
   });
 
-  it('the environment defaults to production when empty', async () => {
-    stored().set('Environment', '');
-    expect(await preferences().defaultEnvironment()).toBe('production');
+  it.each([
+    { stored: 'develop', environment: 'develop' },
+    { stored: 'release', environment: 'release' },
+    { stored: 'production', environment: 'production' },
+    { stored: '', environment: 'production' },
+    { stored: undefined, environment: 'production' },
+    { stored: 'staging', environment: 'custom' },
+    { stored: 'Develop', environment: 'custom' },
+  ])('the environment stored as $stored reads as $environment', async ({ stored: text, environment }) => {
+    if (text !== undefined) stored().set('Environment', text);
+    expect(await preferences().defaultEnvironment()).toBe(environment);
   });
 });
 
@@ -185,6 +193,22 @@ describe('clean-up', () => {
       await expect(preferences().clearAuthAndWait()).rejects.toThrow('Could not delete expiry_date');
       expect([...store.values.keys()]).toEqual(['expiry_date']);
     });
+  });
+
+  it('clearServerSignIn deletes what signs in at a server and keeps the rest', async () => {
+    const store = testPlatform().secureStore;
+    const signIn = [
+      'auth_token',
+      'expiry_date',
+      'refresh_token',
+      'virtualbadgetoken',
+      'password',
+      'rembemberuser',
+    ];
+    const kept = ['username', 'name', 'userId', 'language', 'Environment', 'biometricsenabled_admin'];
+    for (const key of [...signIn, ...kept]) store.values.set(key, 'x');
+    await preferences().clearServerSignIn();
+    expect([...store.values.keys()]).toEqual(kept);
   });
 
   it('clearPlainTextPreferences removes the legacy keys and never touches the secure store', async () => {

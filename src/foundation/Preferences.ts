@@ -1,7 +1,7 @@
 import { registerSecret, runInBackground } from '../app/log';
 import { platform } from '../platform/Platform';
 import type { Environment } from './Environment';
-import { environmentName } from './Environment';
+import { environmentFromName, environmentName } from './Environment';
 import { FormatError, isJsonObject, type JsonObject } from './json';
 
 export const PreferenceKeys = {
@@ -159,9 +159,16 @@ export class Preferences {
 
   setDefaultEnvironment = (environment: Environment) =>
     this.writeValueToStorage(PreferenceKeys.environment, environmentName(environment));
-  /** The stored environment in lower case, "production" when none is stored. */
+  /**
+   * The stored environment's lower-case member name, "production" when none is stored; any other
+   * text is the custom environment, so its file and address are the ones used.
+   */
   defaultEnvironment = async () =>
-    (await this.readStringValueFromStorage(PreferenceKeys.environment)) || 'production';
+    environmentName(
+      environmentFromName(
+        (await this.readStringValueFromStorage(PreferenceKeys.environment)) || 'production',
+      ),
+    );
 
   setCustomEndpoint = (url: StoredValue) => this.writeValueToStorage(PreferenceKeys.customEndpoint, url);
   getCustomEndpoint = () => this.readStringValueFromStorage(PreferenceKeys.customEndpoint);
@@ -226,10 +233,28 @@ export class Preferences {
    * Deletes the stored tokens and resolves once every deletion has ended; when one fails, the others
    * still run and the call then rejects naming the keys that stayed.
    */
-  async clearAuthAndWait(): Promise<void> {
+  clearAuthAndWait(): Promise<void> {
+    return this.removeAll(authKeys);
+  }
+
+  /**
+   * Deletes what would sign in at a server: the tokens, the credentials token, the remembered password
+   * and the remember-me choice (the server changed). Resolves once every deletion has ended, as
+   * `clearAuthAndWait`.
+   */
+  clearServerSignIn(): Promise<void> {
+    return this.removeAll([
+      ...authKeys,
+      PreferenceKeys.mobileAccessCredentialsToken,
+      PreferenceKeys.password,
+      PreferenceKeys.rememberUser,
+    ]);
+  }
+
+  private async removeAll(keys: readonly string[]): Promise<void> {
     forgetAuthTokenCopy();
-    const results = await Promise.allSettled(authKeys.map((key) => this.removeAuthKey(key)));
-    const kept = authKeys.filter((_, i) => results[i]!.status === 'rejected');
+    const results = await Promise.allSettled(keys.map((key) => this.removeAuthKey(key)));
+    const kept = keys.filter((_, i) => results[i]!.status === 'rejected');
     if (kept.length > 0) throw new Error(`Could not delete ${kept.join(', ')} from the secure store`);
   }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { nativeAppInfo, type AppInfo } from './appInfo';
 import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
 import { logWarning, setFailureReporter } from '../app/log';
 import { webAssetBundle, type AssetBundle } from './assetBundle';
@@ -60,6 +61,8 @@ export interface Platform {
   readonly pushMessaging: PushMessaging;
   /** Web pages opened outside the app. */
   readonly browser: WebBrowser;
+  /** The application's version. */
+  readonly appInfo: AppInfo;
 }
 
 let installed: Platform | undefined;
@@ -107,6 +110,7 @@ async function nativePlatform(): Promise<Platform> {
     beacons: nativeBeaconRanging(),
     pushMessaging: nativePushMessaging(),
     browser: nativeWebBrowser(),
+    appInfo: nativeAppInfo(),
   };
 }
 

@@ -1,3 +1,4 @@
+import { webAppInfo } from './appInfo';
 import { webAppLifecycle } from './appLifecycle';
 import { webAssetBundle } from './assetBundle';
 import { webBrowser } from './SimulatedBrowser';
@@ -90,5 +91,6 @@ export function webPlatform(): Platform {
     beacons: devices.beacons.service(),
     pushMessaging: devices.push,
     browser: webBrowser(devices.browser),
+    appInfo: webAppInfo(),
   };
 }

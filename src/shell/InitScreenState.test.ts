@@ -23,6 +23,7 @@ import { appStoreTypes } from '../appStores';
 import { DoorsStore } from '../doors/DoorsStore';
 import { KeyLinkStore } from '../doors/keylinks/KeyLinkStore';
 import { NFCController } from '../doors/nfc/NFCController';
+import { ApplicatonConfiguration, configurationAssetPath } from '../foundation/ApplicatonConfiguration';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { ConnectivityController } from '../foundation/ConnectivityController';
@@ -267,13 +268,17 @@ describe('the start-up sequence', () => {
     expect(HttpService.baseUrl).toBe(simulator.url);
   });
 
-  it('a custom environment takes the stored custom address as base URL', async () => {
-    const phone = testPlatform();
-    phone.secureStore.values.set('Environment', 'custom');
-    phone.secureStore.values.set('customEndpoint', 'http://127.0.0.1:9/');
-    await runStart();
-    expect(HttpService.baseUrl).toBe('http://127.0.0.1:9/');
-  });
+  it.each(['custom', 'staging'])(
+    'the environment stored as %j takes the custom file and the stored custom address as base URL',
+    async (environment) => {
+      const phone = testPlatform();
+      phone.secureStore.values.set('Environment', environment);
+      phone.secureStore.values.set('customEndpoint', 'http://127.0.0.1:9/');
+      await runStart();
+      expect(ApplicatonConfiguration.configurationPath).toBe(configurationAssetPath('custom'));
+      expect(HttpService.baseUrl).toBe('http://127.0.0.1:9/');
+    },
+  );
 
   it('a launching link with "/setpassword/" opens the set-password screen, also for a remembered user', async () => {
     await remember();

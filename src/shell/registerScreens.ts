@@ -29,6 +29,12 @@ export function registerScreens(): void {
   );
   registerLazyScreen('ResetPasswordScreen', () =>
     import('./ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+  registerLazyScreen('SettingsScreen', () =>
+    import('./SettingsScreen').then((module) => module.SettingsScreen),
+  );
+  registerLazyScreen('AboutScreen', () => import('./AboutScreen').then((module) => module.AboutScreen));
+  registerLazyScreen('SetApiEndpointScreen', () =>
+    import('./SetApiEndpointScreen').then((module) => module.SetApiEndpointScreen),
   );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);

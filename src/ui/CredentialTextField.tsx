@@ -18,6 +18,8 @@ export interface CredentialTextFieldProps {
   onChanged?: (text: string) => void;
   /** Attaches the e-mail or password validator to the form around the field. */
   validate: boolean;
+  /** A web address instead of a user name or e-mail (not with `isPassword`). */
+  url?: boolean;
 }
 
 /** The white-on-blue user-name, e-mail or password field of the sign-in and password screens. */
@@ -30,6 +32,7 @@ export function CredentialTextField({
   onToggleVisibility,
   onChanged,
   validate,
+  url = false,
 }: CredentialTextFieldProps) {
   const size = useSizeConfig();
   const id = useId();
@@ -63,8 +66,8 @@ export function CredentialTextField({
           id={id}
           className={styles.input}
           type={hidden ? 'password' : 'text'}
-          inputMode={isPassword ? 'text' : 'email'}
-          autoComplete={isPassword ? 'current-password' : 'email'}
+          inputMode={isPassword ? 'text' : url ? 'url' : 'email'}
+          autoComplete={isPassword ? 'current-password' : url ? 'url' : 'email'}
           autoCorrect="off"
           autoCapitalize="none"
           spellCheck={false}

@@ -36,6 +36,8 @@ export interface DropdownFieldProps<T extends DropdownItem> {
   isLoading?: boolean;
   /** Which of the items' texts labels the entries. */
   dropdownValue: DropdownValue;
+  /** The element that names the field when it has no title of its own. */
+  labelledBy?: string;
 }
 
 function selectionOf<T extends DropdownItem>({ value, items }: DropdownFieldProps<T>): T['id'] | undefined {
@@ -47,7 +49,7 @@ function selectionOf<T extends DropdownItem>({ value, items }: DropdownFieldProp
  * selection that is none of the items' ids shows empty.
  */
 export function DropdownField<T extends DropdownItem>(props: DropdownFieldProps<T>) {
-  const { title, items, onChanged, isLoading = false, dropdownValue } = props;
+  const { title, items, onChanged, isLoading = false, dropdownValue, labelledBy } = props;
   useSizeConfig();
   const id = useId();
   const titleId = useId();
@@ -64,16 +66,23 @@ export function DropdownField<T extends DropdownItem>(props: DropdownFieldProps<
 
   return (
     <div className={fields.field}>
-      <label id={titleId} htmlFor={id} className={fields.title}>
-        {title}
-      </label>
+      {title !== '' && (
+        <label id={titleId} htmlFor={id} className={fields.title}>
+          {title}
+        </label>
+      )}
       <div className={`${fields.box} ${styles.box}`}>
         {isLoading ? (
-          <span className={styles.spinner} role="progressbar" aria-labelledby={titleId} />
+          <span
+            className={styles.spinner}
+            role="progressbar"
+            aria-labelledby={title !== '' ? titleId : labelledBy}
+          />
         ) : (
           <>
             <select
               id={id}
+              aria-labelledby={title !== '' ? undefined : labelledBy}
               className={styles.select}
               value={selectedIndex < 0 ? '' : String(selectedIndex)}
               onChange={(event) => {

@@ -1,3 +1,4 @@
+import { MemoryAppInfo } from '../appInfo';
 import { MemoryAssetBundle } from '../assetBundle';
 import { SimulatedBle } from '../SimulatedBle';
 import { SimulatedBiometrics } from '../biometrics';
@@ -53,6 +54,7 @@ export function memoryPlatform(kind = 'android') {
     beacons: beacons.service(),
     pushMessaging: new SimulatedPush(),
     browser: new MemoryWebBrowser(),
+    appInfo: new MemoryAppInfo(),
   } satisfies Platform;
   return { ...facilities, nativeSide, simulatedLocation: location, simulatedBeacons: beacons };
 }
