@@ -22,6 +22,12 @@ export function registerScreens(): void {
   registerLazyScreen('NfcGenerateScreen', () =>
     import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
   );
+  registerLazyScreen('DoorDetailsScreen', () =>
+    import('../doors/DoorDetailsScreen').then((module) => module.DoorDetailsScreen),
+  );
+  registerLazyScreen('DoorFilterScreen', () =>
+    import('../doors/DoorFilterScreen').then((module) => module.DoorFilterScreen),
+  );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
