@@ -3,7 +3,7 @@ import { useAppContext } from '../app/AppContext';
 import { runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import type { AccessPoint } from '../foundation/AccessPoint';
-import { shortenedText } from '../foundation/textHelpers';
+import { shortenedText } from '../foundation/shortenedText';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { AvaliableActionButton } from '../ui/AvaliableActionButton';
 import { MainTopBar } from '../ui/MainTopBar';

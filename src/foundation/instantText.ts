@@ -23,8 +23,3 @@ export function toInstantText(date: Date): string {
   const abs = Math.abs(offset);
   return `${toLocalDateTimeText(date)}${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
 }
-
-/** The same local text with a blank between date and time ("2026-12-21 11:00:00.000"). */
-export function toPlainLocalDateTimeText(date: Date): string {
-  return toLocalDateTimeText(date).replace('T', ' ');
-}

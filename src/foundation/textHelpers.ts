@@ -15,10 +15,3 @@ export function toBool(text: string | null | undefined): boolean {
 export function describeEnum(value: string): string {
   return value.slice(value.indexOf('.') + 1);
 }
-
-/** A text longer than `longest` characters shows its first `kept` and "...". */
-export function shortenedText(text: string | undefined, longest: number, kept: number): string {
-  const characters = [...(text ?? '')];
-  if (characters.length <= longest) return characters.join('');
-  return `${characters.slice(0, kept).join('')}...`;
-}

@@ -1,4 +1,5 @@
-import { registerLazyScreen, registerScreen } from '../app/ScreenRegistry';
+import type { ComponentType } from 'react';
+import { registerLazyScreen, registerScreen, type ScreenParams } from '../app/ScreenRegistry';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
 import { NFCController } from '../doors/nfc/NFCController';
 import { AuthenticationController } from '../foundation/AuthenticationController';
@@ -13,6 +14,15 @@ import { MenuScreen } from './MenuScreen';
  * runs once before the first render. Start-up, sign-in and the main screen come with the first
  * download; the other screens opened by name load their code when they are first opened.
  */
+// Loaded together, on the first of them that opens.
+const doorAdminScreenNames = [
+  'DoorDetailsScreen',
+  'DoorFilterScreen',
+  'KeyLinkListScreen',
+  'KeyLinkDetailsScreen',
+  'DoorCreateAccessLinkScreen',
+] as const;
+
 export function registerScreens(): void {
   registerScreen('LoginScreen', LoginScreen);
   registerScreen('MainScreen', MainScreen);
@@ -22,12 +32,13 @@ export function registerScreens(): void {
   registerLazyScreen('NfcGenerateScreen', () =>
     import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
   );
-  registerLazyScreen('DoorDetailsScreen', () =>
-    import('../doors/DoorDetailsScreen').then((module) => module.DoorDetailsScreen),
-  );
-  registerLazyScreen('DoorFilterScreen', () =>
-    import('../doors/DoorFilterScreen').then((module) => module.DoorFilterScreen),
-  );
+  for (const name of doorAdminScreenNames)
+    registerLazyScreen(name, () =>
+      // Each name is the module's export of that screen.
+      import('../doors/doorAdminScreens').then(
+        (module) => module[name] as ComponentType<ScreenParams[typeof name]>,
+      ),
+    );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.

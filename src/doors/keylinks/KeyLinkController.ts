@@ -3,7 +3,7 @@ import type { AccessPoint } from '../../foundation/AccessPoint';
 import type { Client } from '../../foundation/Client';
 import { toTimeZoneString } from '../../foundation/dateForms';
 import { HttpService } from '../../foundation/HttpService';
-import { toPlainLocalDateTimeText } from '../../foundation/instantText';
+import { toLocalDateTimeText } from '../../foundation/instantText';
 import { readInt } from '../../foundation/json';
 import { KeyLink } from './KeyLink';
 import { KeyLinkStore } from './KeyLinkStore';
@@ -16,6 +16,9 @@ const revokePath = 'api/AccessPointLink/Revoke';
 const dayMs = 24 * 3600 * 1000;
 /** The list asks for the links valid within a year either side of now. */
 const windowDays = 365;
+
+/** The list's window form: the local text with a blank between date and time ("2026-12-21 11:00:00.000"). */
+const windowText = (date: Date) => toLocalDateTimeText(date).replace('T', ' ');
 
 /** The key-link requests. None throws to its caller. */
 export class KeyLinkController {
@@ -33,8 +36,8 @@ export class KeyLinkController {
     const now = Date.now();
     const body = {
       clientId: client.id ?? null,
-      validFrom: toPlainLocalDateTimeText(new Date(now - windowDays * dayMs)),
-      validTo: toPlainLocalDateTimeText(new Date(now + windowDays * dayMs)),
+      validFrom: windowText(new Date(now - windowDays * dayMs)),
+      validTo: windowText(new Date(now + windowDays * dayMs)),
       status: 0,
       activated: null,
       pagination: { number: 10, start, numberOfPages: 1 },

@@ -33,13 +33,13 @@ export class KeyLinkStore extends ChangeNotifier {
    * after a revoke the rows behind it moved up, and a page may repeat one.
    */
   addLoadedKeyLinks(keyLinks: readonly KeyLink[]): void {
-    const held = new Set(this._loadedKeyLinks.map((link) => link.id).filter((id) => id !== undefined));
-    const added = keyLinks.filter((link) => {
-      if (link.id === undefined) return true;
-      if (held.has(link.id)) return false;
+    const held = new Set(this._loadedKeyLinks.map((link) => link.id));
+    const added: KeyLink[] = [];
+    for (const link of keyLinks) {
+      if (link.id !== undefined && held.has(link.id)) continue;
       held.add(link.id);
-      return true;
-    });
+      added.push(link);
+    }
     this._loadedKeyLinks = [...this._loadedKeyLinks, ...added];
     this.notifyListeners();
   }
