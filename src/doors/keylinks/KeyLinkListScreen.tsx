@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useAppContext } from '../../app/AppContext';
 import { RouterManager } from '../../app/RouterManager';
 import { namedScreen } from '../../app/ScreenRegistry';
@@ -8,12 +8,26 @@ import { TranslatorManager } from '../../foundation/TranslatorManager';
 import { MainTopBar } from '../../ui/MainTopBar';
 import { NavigationTopBar2 } from '../../ui/NavigationTopBar2';
 import { PagedList } from '../../ui/PagedList';
-import { usePagedList } from '../../ui/usePagedList';
+import { usePagedList, type Paging } from '../../ui/usePagedList';
+import type { KeyLink } from './KeyLink';
 import { KeyLinkCell } from './KeyLinkCell';
 import { KeyLinkListScreenState } from './KeyLinkListScreenState';
 import { KeyLinkStore } from './KeyLinkStore';
 import { LinkKeySkeletonCell } from './LinkKeySkeletonCell';
 import styles from './KeyLinkListScreen.module.css';
+
+/** A shown row is built again only for another link: scrolling and a page that comes leave it. */
+const KeyLinkRow = memo(function KeyLinkRow({
+  keyLink,
+  state,
+  paging,
+}: {
+  keyLink: KeyLink;
+  state: KeyLinkListScreenState;
+  paging: Paging<KeyLink>;
+}) {
+  return <KeyLinkCell keyLink={keyLink} onTap={(link) => state._tapKeyLink(link, paging)} />;
+});
 
 /** The selected client's key links, ten a page; a row opens its details. */
 export function KeyLinkListScreen() {
@@ -50,9 +64,7 @@ export function KeyLinkListScreen() {
           placeholder={<LinkKeySkeletonCell />}
           emptyText={TranslatorManager.string('all_key_links_none')}
           failedText={TranslatorManager.string('all_key_links_failed')}
-          renderRow={(keyLink) => (
-            <KeyLinkCell keyLink={keyLink} onTap={(link) => state._tapKeyLink(link, paging)} />
-          )}
+          renderRow={(keyLink) => <KeyLinkRow keyLink={keyLink} state={state} paging={paging} />}
         />
       </div>
     </div>
