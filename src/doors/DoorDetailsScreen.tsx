@@ -43,7 +43,7 @@ export function DoorDetailsScreen({ accessPoint }: DoorDetailsScreenProps) {
         <div className={styles.client}>
           <SvgIcon asset="assets/images/client.svg" color={palette.brandBlue} width={16} />
           <span>{door.clientTitle ?? ''}</span>
-          <span className={styles.area}>
+          <span>
             {TranslatorManager.string('doors_details_area')}: {door.areaPath ?? ''}
           </span>
         </div>
