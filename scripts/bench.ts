@@ -13,6 +13,9 @@
  * - a distance refresh over 500 access doors (half of them placed, 100 with beacons) with 100 beacons
  *   ranged: the longest frame while the position moves and the ranging reports, re-sort and re-render
  *   included (target ≤ 50 ms).
+ * - the key-link list holding 10,000 rows at once (one scripted reply), scrolled end to end with the
+ *   wheel, then the page appended after them: the longest frame of each (target ≤ 50 ms);
+ *   `npm run bench -- --key-links-only` measures only this.
  * Both builds go to a temporary folder and the simulated service runs on a free port, so `dist/` and
  * the end-to-end tests' servers are left alone.
  */
@@ -32,7 +35,9 @@ import { getRequestListener } from '@hono/node-server';
 import { createSimulator, simulatorHost } from '../simulator/createSimulator';
 import { chromiumArgs, findChromium } from './chromium';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, 'key-links-only': { type: 'boolean', default: false } },
+});
 const runs = Math.max(1, Number.parseInt(values.runs, 10) || 5);
 const throttling = 4;
 const viewport = { width: 400, height: 800 };
@@ -427,6 +432,152 @@ async function accessLogScroll(
   }
 }
 
+// --- the key-link list -----------------------------------------------------------------------
+
+const keyLinkRows = 10_000;
+const keyLinkGridPath = 'api/AccessPointLink/GetGridView';
+
+/** A key link as the service lists it. */
+function benchKeyLink(index: number): Record<string, unknown> {
+  const hex = index.toString(16).padStart(12, '0');
+  return {
+    outputId: '0e000000-0000-4000-8000-000000000022',
+    accessPointId: 'd0000000-0000-4000-8000-000000000006',
+    accessPointName: 'Warehouse north',
+    clientName: 'Harbour',
+    token: `bench-${hex}`,
+    recipient: `Guest ${index + 1}`,
+    internalMessage: '',
+    recipientMessage: '',
+    email: `guest${index + 1}@example.com`,
+    creationTime: '2026-01-01T08:00:00.000',
+    creatorAdminId: 'ad000000-0001-4000-8000-000000000001',
+    creatorAdminName: 'Ada Admin',
+    numberOfActivations: 0,
+    isDisabled: false,
+    tokenStatus: 'Active',
+    validFrom: '2026-01-01T08:00:00.000',
+    validTo: '2026-01-03T08:00:00.000',
+    id: `fb000000-0000-4000-8000-${hex}`,
+  };
+}
+
+interface KeyLinkFigures {
+  scrollGaps: number[];
+  appendGaps: number[];
+  longFrames: number[];
+}
+
+/**
+ * The administrator opens the key-link list, whose first reply holds 10,000 links, scrolls it to
+ * the end with the wheel, and the page after them (10 more) is appended; the page notes every frame.
+ */
+async function keyLinkScroll(browser: Browser, appUrl: string, serviceUrl: string): Promise<KeyLinkFigures> {
+  const total = keyLinkRows + 10;
+  const rows = Array.from({ length: total }, (_, i) => benchKeyLink(i));
+  for (const data of [rows.slice(0, keyLinkRows), rows.slice(keyLinkRows)]) {
+    const scripted = await fetch(new URL('__simulator/replies', serviceUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        path: keyLinkGridPath,
+        json: { success: true, result: { data, totalCount: total } },
+      }),
+    });
+    if (!scripted.ok) throw new Error(`the simulated service did not take the pages: ${scripted.status}`);
+  }
+  const context = await browser.newContext({ viewport, permissions: ['notifications', 'geolocation'] });
+  try {
+    const page = await throttledPage(context);
+    await page.goto(appUrl);
+    await signIn(page);
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page
+      .locator('[data-testid="menu-screen"] [role="button"]')
+      .filter({ hasText: 'Key links' })
+      .click();
+    const list = page.locator('[data-testid="key-link-list-screen"] [data-paged-list]');
+    await list.locator('[data-key-link-cell]').first().waitFor();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the key-link list is not on the screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(`(() => {
+      const frames = { gaps: [], appendFrom: -1, longFrames: [], running: true };
+      window.benchFrames = frames;
+      let last = performance.now();
+      requestAnimationFrame(function tick(at) {
+        frames.gaps.push(at - last);
+        last = at;
+        if (frames.running) requestAnimationFrame(tick);
+      });
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) frames.longFrames.push(entry.duration);
+      }).observe({ type: 'long-animation-frame' });
+    })()`);
+    const started = Date.now();
+    // Until the end of the 10,000 rows, where the placeholder row asks for the next page.
+    for (;;) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(16);
+      const atEnd = await list.evaluate(
+        (element) => element.scrollHeight - element.scrollTop - element.clientHeight <= 1,
+      );
+      if (atEnd) break;
+      if (Date.now() - started > 600_000) throw new Error('the key-link scroll stalled');
+    }
+    await page.evaluate(() => {
+      const frames = (window as unknown as { benchFrames: { gaps: number[]; appendFrom: number } })
+        .benchFrames;
+      frames.appendFrom = frames.gaps.length;
+    });
+    for (;;) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(16);
+      const done = await list.evaluate(
+        (element, count) =>
+          Number(element.dataset['rowCount']) === count &&
+          element.querySelector('[data-placeholder]') === null &&
+          element.scrollHeight - element.scrollTop - element.clientHeight <= 1,
+        total,
+      );
+      if (done) break;
+      if (Date.now() - started > 600_000) throw new Error('the appended page did not come');
+    }
+    return await page.evaluate(() => {
+      const recorded = (
+        window as unknown as {
+          benchFrames: { gaps: number[]; appendFrom: number; longFrames: number[]; running: boolean };
+        }
+      ).benchFrames;
+      recorded.running = false;
+      return {
+        scrollGaps: recorded.gaps.slice(1, recorded.appendFrom),
+        appendGaps: recorded.gaps.slice(recorded.appendFrom),
+        longFrames: recorded.longFrames,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function reportKeyLinks(figures: KeyLinkFigures): void {
+  const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+  const scrollLongest = Math.max(0, ...figures.scrollGaps);
+  const appendLongest = Math.max(0, ...figures.appendGaps);
+  console.log(`Key-link list (${keyLinkRows} rows held, then one page appended)`);
+  console.log(
+    `  scroll end to end   longest frame ${ms(scrollLongest)}   p99 ${ms(percentile(figures.scrollGaps, 99))} (target ≤ ${targets.frameMs} ms: ${verdict(scrollLongest <= targets.frameMs)})`,
+  );
+  console.log(
+    `  appended page       longest frame ${ms(appendLongest)} (target ≤ ${targets.frameMs} ms: ${verdict(appendLongest <= targets.frameMs)})`,
+  );
+  const over = figures.scrollGaps.filter((gap) => gap > targets.frameMs).length;
+  console.log(
+    `  ${over} of ${figures.scrollGaps.length} scroll frames over 50 ms; long animation frames ${figures.longFrames.length} over 50 ms`,
+  );
+}
+
 const benchOrigin = { latitude: 46.05, longitude: 14.47 };
 const benchBeaconUuid = 'e2c56db5-dffb-48d2-b060-d0f5a71096e0';
 
@@ -555,6 +706,16 @@ try {
 
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
   console.log(`Chromium ${browser.version()}, CPU throttled ${throttling}×, ${runs} runs each\n`);
+  if (values['key-links-only']) {
+    reportKeyLinks(await keyLinkScroll(browser, app.url, service.url));
+    await browser.close();
+    for (const server of servers) {
+      server.closeAllConnections();
+      server.close();
+    }
+    rmSync(work, { recursive: true, force: true });
+    process.exit(0);
+  }
 
   const appStarts: StartFigures[] = [];
   const bareStarts: StartFigures[] = [];
@@ -578,6 +739,7 @@ try {
 
   const scroll = await accessLogScroll(browser, app.url, service);
   const refresh = await distanceRefresh(browser, app.url, service.url);
+  const keyLinks = await keyLinkScroll(browser, app.url, service.url);
 
   const bundle = initialJsBytes(appDir);
   const kb = bundle.gzip / 1000;
@@ -622,6 +784,7 @@ try {
   console.log(
     `  long animation frames     ${scroll.longFrames.length} over 50 ms   longest ${ms(longestLongFrame)}   p99 ${ms(percentile(scroll.longFrames, 99))} (target none: ${verdict(scroll.longFrames.length === 0)})`,
   );
+  reportKeyLinks(keyLinks);
 } finally {
   await browser?.close();
   for (const server of servers) {

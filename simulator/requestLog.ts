@@ -23,6 +23,10 @@ const securityPaths = [
   // The tag calls: a tag's uid and factory identifier are what any phone reading the tag sees.
   '/api/location/openaccesspointwithnfc',
   '/api/nfc/assign',
+  // The manage list's filters, door modes and key links (a mailed token is dropped as a credential).
+  '/api/accesspoint/getallmanageaccesspoints',
+  '/api/outputmanagement/changestatus',
+  '/api/accesspointlink/',
 ];
 
 // Should a credential ever come along in a security call, its value is still not kept.

@@ -17,6 +17,7 @@ import {
 } from './campusSeed';
 import { seedAreas, seedDoors, type SeedArea, type SeedDoor } from './doorSeed';
 import { seedIncidentDesk, type IncidentDeskSeed } from './incidentSeed';
+import { seedKeyLinks, type SeedKeyLink, type SentKeyLinkMail } from './keyLinkSeed';
 import {
   seedDirections,
   seedDirectoryUsers,
@@ -111,6 +112,9 @@ export interface Seed extends IncidentDeskSeed, StatisticsSeed {
   eventStatuses: SeedLookUpEntry[];
   directions: SeedLookUpEntry[];
   origins: SeedLookUpEntry[];
+  keyLinks: SeedKeyLink[];
+  /** The mails sent with key links, oldest first. */
+  keyLinkMails: SentKeyLinkMail[];
 }
 
 function names(...groups: Record<string, string[]>[]): string[] {
@@ -142,6 +146,15 @@ const securityDeskActions = {
   AlarmDefinition: ['GetByAlarmId'],
   Area: ['GetGridView'],
   EventLog: ['GetAll', 'GetEventLogStatuses', 'GetDirections', 'GetOrigins'],
+};
+
+// A door manager changes door modes and sees and revokes key links, but makes none and assigns no tag.
+const doorManagerActions = {
+  AccessPoint: ['GetAllManageAccessPoints'],
+  Area: ['GetGridView'],
+  OutputManagement: ['ChangeStatus', 'GetGridView'],
+  CommandLog: ['GetCommandStatus'],
+  AccessPointLink: ['GetGridView', 'Revoke'],
 };
 
 // Every action the app calls with a permission test, and every action a feature flag looks for.
@@ -283,6 +296,8 @@ export const seed: Seed = {
   eventStatuses: seedEventStatuses,
   directions: seedDirections,
   origins: seedOrigins,
+  keyLinks: seedKeyLinks,
+  keyLinkMails: [],
   users: [
     {
       id: 'ad000000-0001-4000-8000-000000000001',
@@ -353,5 +368,18 @@ export const seed: Seed = {
     },
     campusUser(names(signInActions, doorAccessActions)),
     newcomerUser(names(signInActions, doorAccessActions), basicProfile(true)),
+    {
+      id: 'ad000000-0006-4000-8000-000000000006',
+      userId: 'b0000000-0006-4000-8000-000000000006',
+      username: 'manager',
+      password: 'manager123',
+      name: 'Mateja Manager',
+      ...english,
+      permissionProfile: { ...basicProfile(true), isClient: true, isUser: false },
+      permissions: names(signInActions, doorAccessActions, doorManagerActions),
+      clientIds: [northwind.id],
+      phoneLimit: 2,
+      acceptedTermsOfUse: true,
+    },
   ],
 };

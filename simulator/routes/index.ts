@@ -9,6 +9,7 @@ import { doorOpeningRoutes } from './doorOpening';
 import { doorRoutes } from './doors';
 import { eventLogRoutes } from './eventLog';
 import { incidentRoutes } from './incidents';
+import { keyLinkRoutes } from './keyLinks';
 import { languageRoutes } from './languages';
 import { nfcRoutes } from './nfc';
 import { tokenRoutes } from './token';
@@ -28,4 +29,5 @@ export const routeModules: readonly RouteModule[] = [
   alarmRoutes,
   eventLogRoutes,
   nfcRoutes,
+  keyLinkRoutes,
 ];

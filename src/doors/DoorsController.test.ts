@@ -190,6 +190,8 @@ describe('getAllManageDoors', () => {
     },
   ])('with $what sends its filters and returns the rows', async ({ area, status, body, count }) => {
     await signInAs('admin');
+    // An area is chosen among the loaded ones.
+    await DoorsController.getAllAreas(context);
     const bodies = recordBodies();
     if (area !== undefined) store().setFilterSelectedArea(area);
     if (status !== undefined) store().setFilterStatus(status);
@@ -198,6 +200,22 @@ describe('getAllManageDoors', () => {
     expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
     expect(rows).toHaveLength(count);
     expect(store().isFetchingAdminDoors).toBe(false);
+  });
+
+  it.each([
+    { what: "another client's area", area: 'a0000000-0002-4000-8000-000000000002', loaded: true },
+    { what: 'an area no longer loaded', area: groundFloor, loaded: false },
+  ])('drops $what, stored as all areas, and lists all doors', async ({ area, loaded }) => {
+    await signInAs('admin');
+    if (loaded) await DoorsController.getAllAreas(context);
+    store().setFilterSelectedArea(area);
+    store().setFilterStatus(-1);
+    const bodies = recordBodies();
+    expect(await DoorsController.getAllManageDoors(context, northwind)).toHaveLength(4);
+    expect(bodies.get('api/accessPoint/GetAllManageAccessPoints')).toEqual([
+      { clientId: northwind, pagination: wholeList },
+    ]);
+    expect(store().filterSelectedArea).toBe('-1');
   });
 
   it("reads the rows and leaves the store's list to the caller", async () => {

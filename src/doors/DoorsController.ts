@@ -84,6 +84,14 @@ export class DoorsController {
     const store = context.read(DoorsStore);
     store.setIsFetchingAdminDoors(true);
     const body: RequestBody = { clientId: clientId ?? null, pagination: wholeList() };
+    // An area of another client (chosen before a client change) would empty the list: it is dropped.
+    const area = store.filterSelectedArea;
+    if (
+      area !== undefined &&
+      area !== '-1' &&
+      !store.areas.some((a) => a.id === area && a.clientId === clientId)
+    )
+      store.setFilterSelectedArea('-1');
     // "-1" is all areas and -1 all statuses: those filters are left out.
     if (store.filterSelectedArea !== '-1') body['areaId'] = store.filterSelectedArea ?? null;
     if (store.filterStatus !== -1) body['controllerStatus'] = store.filterStatus;

@@ -1,5 +1,6 @@
 import type { NoScreenParams } from '../app/ScreenRegistry';
 import type { AccessPoint } from '../foundation/AccessPoint';
+import type { KeyLink } from './keylinks/KeyLink';
 
 // The door screens that are opened by name, with their props.
 declare module '../app/ScreenRegistry' {
@@ -10,5 +11,7 @@ declare module '../app/ScreenRegistry' {
     NfcGenerateScreen: { accessPoint: AccessPoint };
     DoorCreateAccessLinkScreen: { door: AccessPoint };
     KeyLinkListScreen: NoScreenParams;
+    /** `onRevoked` runs after the service revoked the link. */
+    KeyLinkDetailsScreen: { keyLink: KeyLink; onRevoked: () => void };
   }
 }

@@ -74,6 +74,7 @@ function renderList({
   height = 300,
   held = [] as string[],
   estimateRowHeight = rowHeight,
+  failedText = undefined as string | undefined,
 } = {}): Harness {
   const store = new RowStore();
   store.addRows(held);
@@ -133,6 +134,7 @@ function renderList({
             )}
             placeholder={<ClientSkeletonCell />}
             emptyText="nothing here"
+            failedText={failedText}
             estimateRowHeight={estimateRowHeight}
           />
         </div>
@@ -482,6 +484,39 @@ describe('PagedList', () => {
     expect(list.kinds()).toEqual(['row 1']);
     await page.getByRole('button', { name: 'remove the first row' }).click();
     expect(list.kinds()).toEqual(['empty']);
+  });
+
+  it('a removed row lowers the offset of the next page by one, until a page came', async () => {
+    const list = renderList({ height: 300 });
+    await frame();
+    await list.calls[0]!.answer(10, 25);
+    await page.getByRole('button', { name: 'remove the first row' }).click();
+    await page.getByRole('button', { name: 'remove the first row' }).click();
+    await scrollToEnd(list.list());
+    await list.calls[1]!.fail();
+    // A failed page keeps the lowered offset; the page after a loaded one does not lower it again.
+    await page.getByRole('button', { name: 'paged_list_retry' }).click();
+    await list.calls[2]!.answer(10, 23);
+    await scrollToEnd(list.list());
+    expect(list.calls.map((call) => call.start)).toEqual([0, 8, 8, 18]);
+  });
+
+  it('a start over forgets the removed rows', async () => {
+    const list = renderList({ height: 300 });
+    await frame();
+    await list.calls[0]!.answer(10, 25);
+    await page.getByRole('button', { name: 'remove the first row' }).click();
+    await page.getByRole('button', { name: 'start over' }).click();
+    await list.calls[1]!.answer(10, 24);
+    await scrollToEnd(list.list());
+    expect(list.calls.map((call) => call.start)).toEqual([0, 0, 10]);
+  });
+
+  it("shows the list's own text in a failure row", async () => {
+    const list = renderList({ height: 300, failedText: 'the links failed' });
+    await frame();
+    await list.calls[0]!.fail();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('the links failed');
   });
 
   it('builds only the rows near the visible part of 1,000 rows', async () => {

@@ -19,6 +19,8 @@ export interface PagedListProps<Row> {
   placeholder: ReactNode;
   /** The translated text of the one row shown when there are no rows. */
   emptyText: string;
+  /** The translated text of the row shown for a failed page; by default the shared one. */
+  failedText?: string;
   /** A row's height in px before the first loaded row is measured. */
   estimateRowHeight?: number;
 }
@@ -47,6 +49,7 @@ function PagedRows<Row>({
   renderRow,
   placeholder,
   emptyText,
+  failedText,
   estimateRowHeight = 80,
 }: PagedListProps<Row>) {
   // The first loaded row's height stands for the rows not yet shown: a row that comes at its
@@ -82,7 +85,7 @@ function PagedRows<Row>({
       case 'empty':
         return <NoItemCell title={emptyText} />;
       case 'failed':
-        return <FailedRow onRetry={() => paging.retry()} />;
+        return <FailedRow text={failedText} onRetry={() => paging.retry()} />;
     }
   };
 
@@ -102,6 +105,7 @@ function PagedRows<Row>({
         onScroll={paging.scrolled}
         aria-busy={paging.isLoading}
         data-paged-list
+        data-row-count={paging.rowCount}
       >
         <div className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
@@ -121,10 +125,10 @@ function PagedRows<Row>({
   );
 }
 
-function FailedRow({ onRetry }: { onRetry: () => void }) {
+function FailedRow({ text, onRetry }: { text: string | undefined; onRetry: () => void }) {
   return (
     <div className={styles.failed}>
-      <div role="alert">{TranslatorManager.string('paged_list_load_failed')}</div>
+      <div role="alert">{text ?? TranslatorManager.string('paged_list_load_failed')}</div>
       <CTAButtonSecondary title={TranslatorManager.string('paged_list_retry')} onTap={onRetry} />
     </div>
   );

@@ -58,6 +58,8 @@ export class Paging<Row> extends ChangeNotifier {
   private _status: Status = 'waiting';
   private _isLoadingNextPage = false;
   private _nextPageFailed = false;
+  // Rows removed since the last page came: the rows behind them moved up by as many.
+  private removedRows = 0;
   // A first page starts a new generation; replies of an older one change nothing.
   private generation = 0;
   private attached = false;
@@ -143,6 +145,7 @@ export class Paging<Row> extends ChangeNotifier {
     options.setLoading?.(true);
     options.setLoadingNextPage?.(false);
     options.clearRows();
+    this.removedRows = 0;
     if (options.clearBeforeFirstPage) this._pagination.clearPagination();
     else this._pagination.start = 0;
     this.notifyListeners();
@@ -156,9 +159,13 @@ export class Paging<Row> extends ChangeNotifier {
       this.startNextPage();
   }
 
-  /** One row left the caller's store (a revoked key link): the total drops by one. */
+  /**
+   * One row left the caller's store (a revoked key link): the total drops by one, and so does the
+   * offset of the next page, so that the row that moved up into this page is not missed.
+   */
   rowRemoved(): void {
     if (this._status !== 'loaded') return;
+    this.removedRows += 1;
     const p = this._pagination;
     p.totalCount = Math.max(0, p.totalCount - 1);
     p.loadedCount = this.options.rows().length;
@@ -291,7 +298,8 @@ export class Paging<Row> extends ChangeNotifier {
     const stillWanted = this.currentGeneration();
     const p = this._pagination;
     // The offset moves on only once its page came, so a failed page is asked for again.
-    const start = p.start + p.pageSize;
+    const removed = this.removedRows;
+    const start = Math.max(0, p.start + p.pageSize - removed);
     const before = this.options.rows().length;
     this._isLoadingNextPage = true;
     this._nextPageFailed = false;
@@ -304,6 +312,7 @@ export class Paging<Row> extends ChangeNotifier {
     } else {
       const held = this.options.rows().length;
       p.start = start;
+      this.removedRows -= removed;
       p.loadedCount = held;
       // A page that brings nothing ends the paging.
       p.hasMore = held > before && held < p.totalCount;
