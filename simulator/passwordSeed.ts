@@ -5,8 +5,8 @@ export const newcomerUsername = 'nina.newcomer@northwind.example';
 
 export function newcomerUser(permissions: string[], profile: SeedPermissionProfile): SeedUser {
   return {
-    id: 'ad000000-0006-4000-8000-000000000006',
-    userId: 'b0000000-0006-4000-8000-000000000006',
+    id: 'ad000000-0007-4000-8000-000000000007',
+    userId: 'b0000000-0007-4000-8000-000000000007',
     username: newcomerUsername,
     password: 'newcomer123',
     name: 'Nina Newcomer',
