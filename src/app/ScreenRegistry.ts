@@ -65,6 +65,19 @@ export function registerLazyScreen<K extends ScreenName>(
   );
 }
 
+/**
+ * Registers screens whose code comes in one chunk, each the module's export of its own name: the
+ * first of them opened loads all, and the first download carries one loader for them.
+ */
+export function registerLazyScreens<const Names extends readonly ScreenName[]>(
+  names: Names,
+  load: () => Promise<{ [N in Names[number]]: ComponentType<ScreenParams[N]> }>,
+): void {
+  const register = <K extends Names[number]>(name: K) =>
+    registerLazyScreen(name, () => load().then((module): ComponentType<ScreenParams[K]> => module[name]));
+  for (const name of names) register(name);
+}
+
 // The name each view was opened by; the navigator marks its page with it.
 const viewNames = new WeakMap<object, ScreenName>();
 

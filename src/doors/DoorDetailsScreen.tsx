@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppContext } from '../app/AppContext';
 import { runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
@@ -14,6 +14,7 @@ import { RadioGroup } from '../ui/RadioGroup';
 import { Separator } from '../ui/Separator';
 import { SvgIcon } from '../ui/SvgIcon';
 import { DoorDetailsScreenState, modeIndex, modeItems } from './DoorDetailsScreenState';
+import { loadDoorModeChangePopup } from './DoorPopups';
 import styles from './DoorDetailsScreen.module.css';
 
 export interface DoorDetailsScreenProps {
@@ -26,6 +27,8 @@ export function DoorDetailsScreen({ accessPoint }: DoorDetailsScreenProps) {
   const [state] = useState(() => new DoorDetailsScreenState(context, accessPoint));
   const [items] = useState(modeItems);
   const [initialMode] = useState(() => modeIndex(accessPoint.outputStatusId));
+  // So that a mode change finds its pop-up's code loaded.
+  useEffect(() => runInBackground(loadDoorModeChangePopup(), 'Loading the mode-change pop-up'), []);
   const door = accessPoint;
 
   return (

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '../app/AppContext';
 import { testContext } from '../foundation/testing/testContext';
 import { TranslatorManager } from '../foundation/TranslatorManager';
@@ -17,7 +17,7 @@ import {
 } from '../ui/testing/popupHarness';
 import { palette } from '../ui/palette';
 import { DoorModeStatus } from './DoorModeStatus';
-import { DoorPopups } from './DoorPopups';
+import { DoorPopups, loadDoorModeChangePopup } from './DoorPopups';
 import { DoorsStore } from './DoorsStore';
 import { outcomeShownMs } from './useDoorOutcome';
 
@@ -64,6 +64,8 @@ function startChange(from: number, to: number) {
   advance(100);
 }
 
+// Its code loads with the door details; here it is there before the first change.
+beforeAll(() => loadDoorModeChangePopup());
 describe('DoorModeChangePopup', () => {
   it('shows the current mode while the change runs, in a dialog named after the door', () => {
     startChange(0, 1);

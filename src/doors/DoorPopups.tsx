@@ -1,8 +1,15 @@
 import type { AppContext } from '../app/AppContext';
+import { lazyModule } from '../app/lazyModule';
+import { logFailure } from '../app/log';
 import { Overlay, type OverlayEntry } from '../ui/Overlay';
 import { PopupManager } from '../ui/PopupManager';
-import { DoorModeChangePopup } from './DoorModeChangePopup';
 import { DoorOpeningPopup } from './DoorOpeningPopup';
+
+// Only the door details change a mode: the pop-up's code comes with them, not in the first download.
+const modeChangePopup = lazyModule(() => import('./DoorModeChangePopup'));
+
+/** Fetches the mode-change pop-up's code; the door details start it when they show. */
+export const loadDoorModeChangePopup = () => modeChangePopup.load();
 
 /** The opening pop-up shown for one door opening, as the opening and the pop-up see it. */
 export interface ShownOpeningPopup {
@@ -65,9 +72,17 @@ export class DoorPopups {
     doorName: string,
     targetMode: number,
   ): void {
-    PopupManager.showModal(
-      context,
-      <DoorModeChangePopup name={doorName} oldStatus={currentMode} newStatus={targetMode} />,
+    const show = ({ DoorModeChangePopup }: typeof import('./DoorModeChangePopup')) =>
+      PopupManager.showModal(
+        context,
+        <DoorModeChangePopup name={doorName} oldStatus={currentMode} newStatus={targetMode} />,
+      );
+    if (modeChangePopup.loaded) return show(modeChangePopup.loaded);
+    loadDoorModeChangePopup().then(
+      (module) => {
+        if (context.isMounted()) show(module);
+      },
+      (error: unknown) => logFailure('Loading the mode-change pop-up', error),
     );
   }
 }

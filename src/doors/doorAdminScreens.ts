@@ -1,5 +1,5 @@
 // The door administration screens, loaded together on the first that opens: one lazy chunk, so that
-// the entry chunk carries one loader for all five.
+// the first download carries one loader for all five.
 export { DoorDetailsScreen } from './DoorDetailsScreen';
 export { DoorFilterScreen } from './DoorFilterScreen';
 export { DoorCreateAccessLinkScreen } from './keylinks/DoorCreateAccessLinkScreen';

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { registerLazyScreen, registerScreen, type ScreenParams } from '../app/ScreenRegistry';
+import { registerLazyScreen, registerLazyScreens, registerScreen } from '../app/ScreenRegistry';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
 import { NFCController } from '../doors/nfc/NFCController';
 import { BeaconController } from '../doors/proximity/BeaconController';
@@ -10,15 +9,6 @@ import { registerSecurityScreens } from '../security/registerSecurityScreens';
 import { LoginScreen } from './LoginScreen';
 import { MainScreen } from './MainScreen';
 import { MenuScreen } from './MenuScreen';
-
-// Loaded together, on the first of them that opens.
-const doorAdminScreenNames = [
-  'DoorDetailsScreen',
-  'DoorFilterScreen',
-  'KeyLinkListScreen',
-  'KeyLinkDetailsScreen',
-  'DoorCreateAccessLinkScreen',
-] as const;
 
 /**
  * Makes the shell's screens known by name and installs the API client's token refresh and sign-out;
@@ -34,26 +24,20 @@ export function registerScreens(): void {
   registerLazyScreen('NfcGenerateScreen', () =>
     import('../doors/nfc/NfcGenerateScreen').then((module) => module.NfcGenerateScreen),
   );
-  registerLazyScreen('SetPasswordScreen', () =>
-    import('./SetPasswordScreen').then((module) => module.SetPasswordScreen),
+  registerLazyScreens(
+    ['SetPasswordScreen', 'ResetPasswordScreen', 'SettingsScreen', 'AboutScreen', 'SetApiEndpointScreen'],
+    () => import('./shellScreens'),
   );
-  registerLazyScreen('ResetPasswordScreen', () =>
-    import('./ResetPasswordScreen').then((module) => module.ResetPasswordScreen),
+  registerLazyScreens(
+    [
+      'DoorDetailsScreen',
+      'DoorFilterScreen',
+      'KeyLinkListScreen',
+      'KeyLinkDetailsScreen',
+      'DoorCreateAccessLinkScreen',
+    ],
+    () => import('../doors/doorAdminScreens'),
   );
-  registerLazyScreen('SettingsScreen', () =>
-    import('./SettingsScreen').then((module) => module.SettingsScreen),
-  );
-  registerLazyScreen('AboutScreen', () => import('./AboutScreen').then((module) => module.AboutScreen));
-  registerLazyScreen('SetApiEndpointScreen', () =>
-    import('./SetApiEndpointScreen').then((module) => module.SetApiEndpointScreen),
-  );
-  for (const name of doorAdminScreenNames)
-    registerLazyScreen(name, () =>
-      // Each name is the module's export of that screen.
-      import('../doors/doorAdminScreens').then(
-        (module) => module[name] as ComponentType<ScreenParams[typeof name]>,
-      ),
-    );
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
