@@ -1,6 +1,15 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useAppContext } from '../app/AppContext';
-import { runInBackground } from '../app/log';
+import { logFailure, runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
 import { namedScreen } from '../app/ScreenRegistry';
 import { useStore } from '../app/useStore';
@@ -11,9 +20,21 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { MainTopBar } from '../ui/MainTopBar';
 import { NavigationTopBar2 } from '../ui/NavigationTopBar2';
 import { DoorAccessScreen } from './DoorAccessScreen';
-import { DoorManageScreen } from './DoorManageScreen';
 import { accessTab, DoorScreenState, manageTab } from './DoorScreenState';
 import styles from './DoorScreen.module.css';
+
+/** Loads the manage list's code: administrators only need it, so it stays out of the first download. */
+export const loadDoorManageScreen = () => import('./DoorManageScreen');
+const DoorManageScreen = lazy(() =>
+  loadDoorManageScreen().then(
+    (module) => ({ default: module.DoorManageScreen }),
+    (error: unknown) => {
+      // The tab stays empty rather than failing the doors page.
+      logFailure('Loading the manage list', error);
+      return { default: (): ReactNode => null };
+    },
+  ),
+);
 
 export interface DoorScreenProps {
   /** Filled with the tab's state when it is created, so that the main screen can select a tab. */
@@ -103,7 +124,9 @@ export function DoorScreen({ state: stateRef }: DoorScreenProps) {
           </section>
           {tabsShown && (
             <section className={styles.page} data-testid="door-manage-page" inert={tabs.index === accessTab}>
-              <DoorManageScreen />
+              <Suspense fallback={null}>
+                <DoorManageScreen />
+              </Suspense>
             </section>
           )}
         </div>
