@@ -2,14 +2,15 @@ import type { Page } from '@playwright/test';
 import {
   banner,
   clearRequests,
-  expect,
-  expectAccessible,
   mainScreen,
   requests,
   resetSimulator,
   scriptReply,
   signIn,
   test,
+  pullDown,
+  expect,
+  expectAccessible,
   text,
 } from './support';
 import { harbour } from './incidentPages';
@@ -74,15 +75,7 @@ async function openAs(page: Page, username: string, password: string): Promise<v
 /** A drag down on the list with the mouse, once it can be scrolled. */
 async function pull(page: Page): Promise<void> {
   await expect(list(page)).toHaveCSS('overflow-y', 'auto');
-  await screen(page)
-    .locator('[data-pull-area]')
-    .evaluate((children) => {
-      const { left, top } = children.getBoundingClientRect();
-      const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
-      children.dispatchEvent(new MouseEvent('mousedown', at(10)));
-      children.dispatchEvent(new MouseEvent('mousemove', at(210)));
-      children.dispatchEvent(new MouseEvent('mouseup', at(210)));
-    });
+  await pullDown(screen(page));
 }
 
 /** Opens the detail of the alarm shown under that title. */

@@ -2,14 +2,15 @@ import type { Page } from '@playwright/test';
 import { alpine, gridBodies, harbour } from './incidentPages';
 import {
   clearRequests,
-  expect,
-  expectAccessible,
   mainScreen,
   requests,
   resetSimulator,
   scriptReply,
   signIn,
   test,
+  pullDown,
+  expect,
+  expectAccessible,
   text,
 } from './support';
 
@@ -91,15 +92,7 @@ async function chooseClient(page: Page, title: string, name: string): Promise<vo
 
 /** A drag down on the dashboard's list with the mouse. */
 async function pull(page: Page): Promise<void> {
-  await dashboard(page)
-    .locator('[data-pull-area]')
-    .evaluate((children) => {
-      const { left, top } = children.getBoundingClientRect();
-      const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
-      children.dispatchEvent(new MouseEvent('mousedown', at(10)));
-      children.dispatchEvent(new MouseEvent('mousemove', at(210)));
-      children.dispatchEvent(new MouseEvent('mouseup', at(210)));
-    });
+  await pullDown(dashboard(page));
 }
 
 const alarmRows = (...groupIds: number[]) => ({

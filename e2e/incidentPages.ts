@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, mainScreen, requests, scriptReply, signIn, text } from './support';
+import { mainScreen, requests, scriptReply, signIn, pullDown, expect, text } from './support';
 
 export const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
 export const alpine = 'c1a0e7d2-0003-4c5e-8a11-000000000003';
@@ -68,13 +68,5 @@ export async function openAsAdmin(page: Page): Promise<void> {
 /** A drag down on the tab's list with the mouse, once it can be scrolled (no page loading). */
 export async function pull(page: Page, tab: number): Promise<void> {
   await expect(list(page, tab)).toHaveCSS('overflow-y', 'auto');
-  await panel(page, tab)
-    .locator('[data-pull-area]')
-    .evaluate((children) => {
-      const { left, top } = children.getBoundingClientRect();
-      const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
-      children.dispatchEvent(new MouseEvent('mousedown', at(10)));
-      children.dispatchEvent(new MouseEvent('mousemove', at(210)));
-      children.dispatchEvent(new MouseEvent('mouseup', at(210)));
-    });
+  await pullDown(panel(page, tab));
 }

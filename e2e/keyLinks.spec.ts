@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
   clearRequests,
-  expect,
-  expectAccessible,
-  expectBanner,
   mainScreen,
   requests,
   resetSimulator,
@@ -11,6 +8,10 @@ import {
   signIn,
   simulator,
   test,
+  pullDown,
+  expect,
+  expectAccessible,
+  expectBanner,
   text,
 } from './support';
 
@@ -61,15 +62,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 async function pull(page: Page): Promise<void> {
   await expect(list(page)).toHaveCSS('overflow-y', 'auto');
-  await screen(page)
-    .locator('.ptr__children')
-    .evaluate((children) => {
-      const { left, top } = children.getBoundingClientRect();
-      const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
-      children.dispatchEvent(new MouseEvent('mousedown', at(10)));
-      children.dispatchEvent(new MouseEvent('mousemove', at(210)));
-      children.dispatchEvent(new MouseEvent('mouseup', at(210)));
-    });
+  await pullDown(screen(page));
 }
 
 /** Chooses another client on the list's chip. */

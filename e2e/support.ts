@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { InfoPopupKind } from '../src/ui/InfoPopup';
 
 export const simulator = 'http://127.0.0.1:8787';
@@ -268,3 +268,14 @@ export async function signOutFromMenu(page: Page): Promise<void> {
 
 /** The page opened by name as `name` (its `data-screen` mark). */
 export const namedPage = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+
+/** A drag down with the mouse on the pull-to-refresh area inside `scope`, far enough to refresh. */
+export async function pullDown(scope: Locator): Promise<void> {
+  await scope.locator('[data-pull-area]').evaluate((area) => {
+    const { left, top } = area.getBoundingClientRect();
+    const at = (y: number) => ({ bubbles: true, clientX: left + 20, clientY: top + y });
+    area.dispatchEvent(new MouseEvent('mousedown', at(10)));
+    area.dispatchEvent(new MouseEvent('mousemove', at(210)));
+    area.dispatchEvent(new MouseEvent('mouseup', at(210)));
+  });
+}
