@@ -9,10 +9,10 @@ import {
   test,
   text,
 } from './support';
+import { harbour } from './incidentPages';
 
 test.use({ viewport: { width: 400, height: 800 }, permissions: ['notifications', 'geolocation'] });
 
-const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
 const loadingDock = 'd0000000-0000-4000-8000-000000000005';
 const eventLogPath = '/api/EventLog/GetAll';
 

@@ -29,7 +29,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 // playwright-core's chromium, through the package the project declares.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright';
 import { build } from 'vite';
 import { getRequestListener } from '@hono/node-server';
 import { createSimulator, simulatorHost } from '../simulator/createSimulator';
@@ -352,6 +352,30 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 /**
+ * Signs in, opens a paged list from the menu and waits for its first row, with the mouse over it
+ * for the wheel.
+ */
+async function openMenuList(
+  context: BrowserContext,
+  appUrl: string,
+  menuRow: string,
+  screenTestId: string,
+  cellAttribute: string,
+): Promise<{ page: Page; list: Locator }> {
+  const page = await throttledPage(context);
+  await page.goto(appUrl);
+  await signIn(page);
+  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Menu', exact: true }).click();
+  await page.locator('[data-testid="menu-screen"] [role="button"]').filter({ hasText: menuRow }).click();
+  const list = page.locator(`[data-testid="${screenTestId}"] [data-paged-list]`);
+  await list.locator(`[${cellAttribute}]`).first().waitFor();
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`the list of "${menuRow}" is not on the screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return { page, list };
+}
+
+/**
  * The administrator opens the access log of a client with 10,000 generated events and scrolls down
  * with the wheel until the last page has come, while the page notes every animation frame.
  */
@@ -368,19 +392,13 @@ async function accessLogScroll(
   if (!generated.ok) throw new Error(`the simulated service did not generate events: ${generated.status}`);
   const context = await browser.newContext({ viewport, permissions: ['notifications', 'geolocation'] });
   try {
-    const page = await throttledPage(context);
-    await page.goto(appUrl);
-    await signIn(page);
-    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Menu', exact: true }).click();
-    await page
-      .locator('[data-testid="menu-screen"] [role="button"]')
-      .filter({ hasText: 'Access log' })
-      .click();
-    const list = page.locator('[data-testid="access-log-screen"] [data-paged-list]');
-    await list.locator('[data-access-log-cell]').first().waitFor();
-    const box = await list.boundingBox();
-    if (!box) throw new Error('the access log is not on the screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const { page, list } = await openMenuList(
+      context,
+      appUrl,
+      'Access log',
+      'access-log-screen',
+      'data-access-log-cell',
+    );
 
     // As text: the script runner would wrap named functions in a helper the page lacks.
     await page.evaluate(`(() => {
@@ -488,19 +506,13 @@ async function keyLinkScroll(browser: Browser, appUrl: string, serviceUrl: strin
   }
   const context = await browser.newContext({ viewport, permissions: ['notifications', 'geolocation'] });
   try {
-    const page = await throttledPage(context);
-    await page.goto(appUrl);
-    await signIn(page);
-    await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Menu', exact: true }).click();
-    await page
-      .locator('[data-testid="menu-screen"] [role="button"]')
-      .filter({ hasText: 'Key links' })
-      .click();
-    const list = page.locator('[data-testid="key-link-list-screen"] [data-paged-list]');
-    await list.locator('[data-key-link-cell]').first().waitFor();
-    const box = await list.boundingBox();
-    if (!box) throw new Error('the key-link list is not on the screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const { page, list } = await openMenuList(
+      context,
+      appUrl,
+      'Key links',
+      'key-link-list-screen',
+      'data-key-link-cell',
+    );
     await page.evaluate(`(() => {
       const frames = { gaps: [], appendFrom: -1, longFrames: [], running: true };
       window.benchFrames = frames;

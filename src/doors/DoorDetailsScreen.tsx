@@ -16,6 +16,7 @@ import { SvgIcon } from '../ui/SvgIcon';
 import { DoorDetailsScreenState, modeIndex, modeItems } from './DoorDetailsScreenState';
 import { loadDoorModeChangePopup } from './DoorPopups';
 import styles from './DoorDetailsScreen.module.css';
+import page from './doorPage.module.css';
 
 export interface DoorDetailsScreenProps {
   accessPoint: AccessPoint;
@@ -32,7 +33,7 @@ export function DoorDetailsScreen({ accessPoint }: DoorDetailsScreenProps) {
   const door = accessPoint;
 
   return (
-    <div className={styles.screen} data-testid="door-details-screen">
+    <div className={page.screen} data-testid="door-details-screen">
       <MainTopBar>
         <NavigationTopBar
           hasBack
@@ -41,9 +42,9 @@ export function DoorDetailsScreen({ accessPoint }: DoorDetailsScreenProps) {
           onBackTap={() => RouterManager.pop(context)}
         />
       </MainTopBar>
-      <div className={styles.body}>
-        <h2 className={styles.name}>{shortenedText(door.name, 32, 29)}</h2>
-        <div className={styles.client}>
+      <div className={page.body}>
+        <h2 className={page.name}>{shortenedText(door.name, 32, 29)}</h2>
+        <div className={page.client}>
           <SvgIcon asset="assets/images/client.svg" color={palette.brandBlue} width={16} />
           <span>{door.clientTitle ?? ''}</span>
           <span>

@@ -9,6 +9,7 @@ import { palette } from '../../ui/palette';
 import { Separator } from '../../ui/Separator';
 import { SvgIcon } from '../../ui/SvgIcon';
 import styles from './NfcGenerateScreen.module.css';
+import page from '../doorPage.module.css';
 import { NfcGenerateScreenState } from './NfcGenerateScreenState';
 
 export interface NfcGenerateScreenProps {
@@ -29,7 +30,7 @@ export function NfcGenerateScreen({ accessPoint }: NfcGenerateScreenProps) {
   }, [state]);
 
   return (
-    <div className={styles.screen} data-testid="nfc-generate-screen">
+    <div className={page.screen} data-testid="nfc-generate-screen">
       <MainTopBar>
         <NavigationTopBar
           hasBack
@@ -38,9 +39,9 @@ export function NfcGenerateScreen({ accessPoint }: NfcGenerateScreenProps) {
           onBackTap={() => RouterManager.pop(context)}
         />
       </MainTopBar>
-      <div className={styles.body}>
-        <h2 className={styles.name}>{accessPoint.name ?? ''}</h2>
-        <div className={styles.client}>
+      <div className={page.body}>
+        <h2 className={page.name}>{accessPoint.name ?? ''}</h2>
+        <div className={page.client}>
           <SvgIcon asset="assets/images/client.svg" color={palette.brandBlue} width={16} />
           <span>{accessPoint.clientTitle ?? ''}</span>
         </div>
