@@ -19,176 +19,49 @@
  * Both builds go to a temporary folder and the simulated service runs on a free port, so `dist/` and
  * the end-to-end tests' servers are left alone.
  */
-import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 // playwright-core's chromium, through the package the project declares.
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright';
-import { build } from 'vite';
-import { getRequestListener } from '@hono/node-server';
-import { createSimulator, simulatorHost } from '../simulator/createSimulator';
+import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium';
+import {
+  arrivalAfter,
+  barePath,
+  buildApp,
+  buildBare,
+  initialJsBytes,
+  median,
+  ms,
+  openMenuList,
+  percentile,
+  serveStatic,
+  signIn,
+  startService,
+  tap,
+  throttledPage,
+  throttling,
+  viewport,
+  type BenchService,
+} from './benchSupport';
 
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, 'key-links-only': { type: 'boolean', default: false } },
 });
 const runs = Math.max(1, Number.parseInt(values.runs, 10) || 5);
-const throttling = 4;
-const viewport = { width: 400, height: 800 };
 const targets = { paintRatio: 1.3, tapOverMs: 16, initialJsKb: 150, frameMs: 50, refreshFrameMs: 50 };
 /** The administrator's default client, whose access log the scroll runs through. */
 const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
 const generatedEvents = 10_000;
 
-const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'brantilex-bench-'));
 const appDir = join(work, 'app');
 const bareDir = join(work, 'bare');
 
 /** Wall-clock milliseconds with sub-millisecond steps; the page's `timeOrigin + timeStamp` is the same clock. */
-const wallNow = () => performance.timeOrigin + performance.now();
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-// --- builds -------------------------------------------------------------------------------------
-
-async function buildApp(): Promise<void> {
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'development',
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-}
-
-async function buildBare(): Promise<void> {
-  await build({
-    root: join(root, 'scripts/benchBare'),
-    configFile: false,
-    plugins: [react()],
-    publicDir: join(root, 'public'),
-    logLevel: 'warn',
-    build: { outDir: bareDir, emptyOutDir: true },
-  });
-}
-
-/** The entry script and its module preloads: what the browser loads before any lazy chunk. */
-function initialJsBytes(dir: string): { files: string[]; raw: number; gzip: number } {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((match) => match[1]!);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dir, file.replace(/^\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-  }
-  return { files, raw, gzip };
-}
-
-// --- servers ------------------------------------------------------------------------------------
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves a built site on loopback; unknown paths get its index page, as the preview server does. */
-async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep)) file = join(dir, 'index.html');
-    try {
-      if (!statSync(file).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return { url: await listen(server), server };
-}
-
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((done) => server.listen(0, simulatorHost, done));
-  return `http://${simulatorHost}:${(server.address() as AddressInfo).port}/`;
-}
-
-const barePath = '/__bench/ping';
-const openDoorPath = /\/api\/location\/opendooronlocation$/i;
-const eventLogPath = /\/api\/EventLog\/GetAll$/i;
-
-/**
- * The simulated service, with the arrival time of every door-opening request and of the bare
- * fetches noted before anything else handles them.
- */
-async function startService(): Promise<{
-  url: string;
-  server: Server;
-  arrivals: { app: number[]; bare: number[] };
-  /** Event-log pages asked for so far. */
-  eventPages: { count: number };
-}> {
-  const { app } = createSimulator();
-  const listener = getRequestListener(app.fetch);
-  const arrivals = { app: [] as number[], bare: [] as number[] };
-  const eventPages = { count: 0 };
-  const answerBare = (request: IncomingMessage, response: ServerResponse) => {
-    const origin = request.headers.origin ?? '*';
-    response.writeHead(request.method === 'OPTIONS' ? 204 : 200, {
-      'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Methods': 'GET, POST',
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-      'Access-Control-Max-Age': '600',
-      'Content-Type': 'application/json',
-    });
-    response.end(request.method === 'OPTIONS' ? undefined : '{"success":true}');
-  };
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    if (path === barePath) {
-      if (request.method === 'POST') arrivals.bare.push(wallNow());
-      answerBare(request, response);
-      return;
-    }
-    if (request.method === 'POST' && openDoorPath.test(path)) arrivals.app.push(wallNow());
-    if (request.method === 'POST' && eventLogPath.test(path)) eventPages.count += 1;
-    void listener(request, response);
-  });
-  return { url: await listen(server), server, arrivals, eventPages };
-}
-
 // --- measurements -------------------------------------------------------------------------------
-
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-  return page;
-}
 
 interface StartFigures {
   firstPaint: number;
@@ -227,63 +100,10 @@ async function coldStart(browser: Browser, url: string, waitForSignIn: boolean):
   }
 }
 
-async function signIn(page: Page): Promise<void> {
-  const login = page.getByTestId('login-screen');
-  await login.waitFor();
-  const remember = login.getByRole('checkbox');
-  await page.waitForFunction(
-    () =>
-      !(document.querySelector('[data-testid="login-screen"] input[type="checkbox"]') as HTMLInputElement)
-        ?.indeterminate,
-  );
-  const username = login.locator('input:not([type="checkbox"])').nth(0);
-  const password = login.locator('input[type="password"]');
-  // The screen may still empty its fields just after it has read the stored sign-in.
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    await username.fill('admin');
-    await password.fill('admin123');
-    await page.waitForTimeout(100);
-    if ((await username.inputValue()) === 'admin' && (await password.inputValue()) === 'admin123') break;
-  }
-  if (await remember.isChecked()) await remember.click();
-  await login.locator('button[aria-busy]').click();
-  const no = page.getByRole('button', { name: 'No', exact: true });
-  const main = page.getByTestId('main-screen');
-  await main.or(no).first().waitFor();
-  if (await no.isVisible()) await no.click();
-  await main.waitFor();
-}
-
-/** Taps the element's centre as a finger would, and yields when the tap's click event was created. */
-async function tap(page: Page, selector: string): Promise<number> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on the screen`);
-  await page.evaluate(() => {
-    window.addEventListener(
-      'click',
-      (event) => {
-        (window as unknown as { tappedAt: number }).tappedAt = performance.timeOrigin + event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
-  });
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
-}
-
-async function arrivalAfter(list: number[], count: number): Promise<number> {
-  const started = Date.now();
-  while (list.length <= count) {
-    if (Date.now() - started > 10_000) throw new Error('the request did not arrive');
-    await new Promise((done) => setTimeout(done, 5));
-  }
-  return list[count]!;
-}
-
 async function tapToRequest(
   browser: Browser,
   appUrl: string,
-  service: Awaited<ReturnType<typeof startService>>,
+  service: BenchService,
 ): Promise<{ app: number[]; bare: number[] }> {
   const context = await browser.newContext({ viewport, permissions: ['notifications', 'geolocation'] });
   try {
@@ -344,45 +164,10 @@ interface ScrollFigures {
   seconds: number;
 }
 
-/** The p-th percentile (0–100) by the nearest rank. */
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-/**
- * Signs in, opens a paged list from the menu and waits for its first row, with the mouse over it
- * for the wheel.
- */
-async function openMenuList(
-  context: BrowserContext,
-  appUrl: string,
-  menuRow: string,
-  screenTestId: string,
-  cellAttribute: string,
-): Promise<{ page: Page; list: Locator }> {
-  const page = await throttledPage(context);
-  await page.goto(appUrl);
-  await signIn(page);
-  await page.getByTestId('bottom-bar').getByRole('tab', { name: 'Menu', exact: true }).click();
-  await page.locator('[data-testid="menu-screen"] [role="button"]').filter({ hasText: menuRow }).click();
-  const list = page.locator(`[data-testid="${screenTestId}"] [data-paged-list]`);
-  await list.locator(`[${cellAttribute}]`).first().waitFor();
-  const box = await list.boundingBox();
-  if (!box) throw new Error(`the list of "${menuRow}" is not on the screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  return { page, list };
-}
-
-/**
- * The administrator opens the access log of a client with 10,000 generated events and scrolls down
- * with the wheel until the last page has come, while the page notes every animation frame.
- */
 async function accessLogScroll(
   browser: Browser,
   appUrl: string,
-  service: Awaited<ReturnType<typeof startService>>,
+  service: BenchService,
 ): Promise<ScrollFigures> {
   const generated = await fetch(new URL('__simulator/eventlog/generate', service.url), {
     method: 'POST',
@@ -703,8 +488,8 @@ const servers: Server[] = [];
 let browser: Browser | undefined;
 try {
   console.log(`Building into ${work} …`);
-  await buildApp();
-  await buildBare();
+  await buildApp(appDir);
+  await buildBare(bareDir);
 
   const service = await startService();
   servers.push(service.server);
