@@ -241,3 +241,25 @@ export async function openMenuList(
  * The administrator opens the access log of a client with 10,000 generated events and scrolls down
  * with the wheel until the last page has come, while the page notes every animation frame.
  */
+
+/** One printed row of the benchmark's table: the app's figure beside its bare reference and target. */
+export interface BenchRow {
+  figure: string;
+  app: string;
+  bare?: string;
+  target: string;
+  met: boolean;
+  /** Runs, spreads and counts behind the figure. */
+  detail?: string;
+}
+
+export function printRows(title: string, rows: readonly BenchRow[]): void {
+  console.log(title);
+  for (const row of rows) {
+    const bare = row.bare === undefined ? '' : `   bare ${row.bare}`;
+    console.log(
+      `  ${row.figure}: app ${row.app}${bare}   target ${row.target}: ${row.met ? 'met' : 'NOT MET'}`,
+    );
+    if (row.detail) console.log(`    ${row.detail}`);
+  }
+}
