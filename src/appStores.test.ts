@@ -3,9 +3,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appStoreTypes } from './appStores';
 import { ChangeNotifier } from './app/ChangeNotifier';
+import { StoreRegistry } from './app/StoreRegistry';
 import { Door } from './doors/Door';
 import { DoorsStore } from './doors/DoorsStore';
 import { AuthenticationStore } from './foundation/AuthenticationStore';
+// Their code loaded, the late stores take their places.
+import './security/accesslog/AccessLogStore';
+import './security/alarms/AlarmStore';
+import './security/dashboard/DashboardStore';
+import './security/incidents/IncidentStore';
 
 /** The application's eleven stores in their registry order, each with the file that holds it. */
 const stores = [
@@ -32,15 +38,22 @@ describe('appStoreTypes', () => {
       expect(module[name], `${file} exports ${name}`).toBeTypeOf('function');
       existing.push(module[name]);
     }
-    expect(appStoreTypes).toEqual(existing);
+    expect(new StoreRegistry(appStoreTypes).types).toEqual(existing);
+  });
+
+  it('keeps a late store out of a registry until its code has come', () => {
+    const late = new StoreRegistry([{ lateStore: 'NotLoadedStore' }]);
+    expect(late.types).toEqual([]);
   });
 });
+
+const registeredTypes = () => new StoreRegistry(appStoreTypes).types;
 
 /** The base's own bookkeeping, which every store carries. */
 const baseFields = new Set(Object.keys(new ChangeNotifier()));
 
 describe('stores are closed to the outside', () => {
-  it.each(appStoreTypes.map((type) => [type.name, type] as const))(
+  it.each(registeredTypes().map((type) => [type.name, type] as const))(
     '%s keeps its values in private fields, read through getters without a setter',
     (_name, type) => {
       const store = new type();

@@ -2,14 +2,38 @@ import type { ChangeNotifier } from './ChangeNotifier';
 
 export type StoreClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
+/** The place of a store whose code comes with a later download, by its name; filled as it loads. */
+export interface LateStore {
+  readonly lateStore: string;
+}
+
+export type StoreEntry = StoreClass | LateStore;
+
+const lateStores = new Map<string, StoreClass>();
+
+/** Called by the module of a store registered as late: its class takes its place in every registry. */
+export function provideLateStore(name: string, type: StoreClass): void {
+  lateStores.set(name, type);
+}
+
+const isLate = (entry: StoreEntry): entry is LateStore => 'lateStore' in entry;
+
 /**
  * The application's stores, one instance each for the life of the registry, created at the first
- * look-up. The registered classes keep the application's fixed order (`appStoreTypes`).
+ * look-up. The registered entries keep the application's fixed order (`appStoreTypes`).
  */
 export class StoreRegistry {
   private readonly instances = new Map<StoreClass, ChangeNotifier>();
 
-  constructor(readonly types: readonly StoreClass[]) {}
+  constructor(readonly entries: readonly StoreEntry[]) {}
+
+  /** The registered classes in their order; a late store's once its code has come. */
+  get types(): StoreClass[] {
+    return this.entries.flatMap((entry) => {
+      const type = isLate(entry) ? lateStores.get(entry.lateStore) : entry;
+      return type ? [type] : [];
+    });
+  }
 
   read<T extends ChangeNotifier>(type: StoreClass<T>): T {
     let store = this.instances.get(type);

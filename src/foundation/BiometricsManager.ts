@@ -1,6 +1,6 @@
 import { logFailure } from '../app/log';
 import { platform } from '../platform/Platform';
-import { BiometricPlatformError } from '../platform/biometrics';
+import { BiometricPlatformError } from '../platform/platformErrors';
 
 export class BiometricsManager {
   /** One biometric prompt (the device passcode allowed); a platform error counts as not confirmed. */

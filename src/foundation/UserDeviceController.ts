@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/AppContext';
-import { DevicePlatformError } from '../platform/deviceIdentity';
+import { DevicePlatformError } from '../platform/platformErrors';
 import { platform } from '../platform/Platform';
 import { AuthenticationStore } from './AuthenticationStore';
 import { HttpService } from './HttpService';

@@ -1,29 +1,29 @@
 import { Capacitor } from '@capacitor/core';
-import { nativeAppInfo, type AppInfo } from './appInfo';
-import { nativeAppLifecycle, type AppLifecycle } from './appLifecycle';
+import type { AppInfo } from './appInfo';
+import type { AppLifecycle } from './appLifecycle';
 import { logWarning, setFailureReporter } from '../app/log';
-import { webAssetBundle, type AssetBundle } from './assetBundle';
+import type { AssetBundle } from './assetBundle';
 import type { WebBrowser } from './browser';
 import type { BeaconRanging } from './beacons';
-import { nativeBleCentral, type BleCentral } from './bleCentral';
-import { nativeBiometrics, type Biometrics } from './biometrics';
-import { nativeConnectivity, type Connectivity } from './connectivity';
+import type { BleCentral } from './bleCentral';
+import type { Biometrics } from './biometrics';
+import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crashReporting';
 import type { DeepLinks } from './deepLinks';
-import { nativeDeviceIdentity, type DeviceIdentity } from './deviceIdentity';
-import { nativeHardwareBack, type HardwareBack } from './hardwareBack';
-import { nativeHaptics, type Haptics } from './haptics';
+import type { DeviceIdentity } from './deviceIdentity';
+import type { HardwareBack } from './hardwareBack';
+import type { Haptics } from './haptics';
 import type { LocalNotifications } from './localNotifications';
-import { nativeNfcReader, type NfcReader } from './nfc';
+import type { NfcReader } from './nfc';
 import type { LocationService } from './location';
-import { registerNativeChannels, type NativeChannels } from './nativeChannels';
-import { nativePhoneLocale, type PhoneLocale } from './phoneLocale';
+import type { NativeChannels } from './nativeChannels';
+import type { PhoneLocale } from './phoneLocale';
 import type { PushMessaging } from './pushMessaging';
-import { capacitorPlainPreferences, type PlainPreferences } from './plainPreferences';
-import { nativeRuntimePermissions, type RuntimePermissions } from './runtimePermissions';
-import { nativeSecureStore, type SecureStore } from './secureStore';
-import { nativeServiceFetch, type ServiceFetch } from './serviceHttp';
-import { nativeSupportChat, type SupportChat } from './supportChat';
+import type { PlainPreferences } from './plainPreferences';
+import type { RuntimePermissions } from './runtimePermissions';
+import type { SecureStore } from './secureStore';
+import type { ServiceFetch } from './serviceHttp';
+import type { SupportChat } from './supportChat';
 
 /** The phone facilities the app uses, each behind an interface of our own. */
 export interface Platform {
@@ -72,48 +72,6 @@ export function platform(): Platform {
   return installed;
 }
 
-async function nativePlatform(): Promise<Platform> {
-  // Loaded while the start screen shows: their code stays out of the first download.
-  const [
-    { nativeLocationService },
-    { nativeBeaconRanging },
-    {
-      nativePushMessaging,
-      nativeWebBrowser,
-      nativeDeepLinks,
-      nativeLocalNotifications,
-      nativeCrashReporting,
-    },
-  ] = await Promise.all([import('./location'), import('./beacons'), import('./nativeOnDemand')]);
-  return {
-    kind: Capacitor.getPlatform(),
-    secureStore: nativeSecureStore(),
-    plainPreferences: capacitorPlainPreferences(),
-    connectivity: nativeConnectivity(nativeServiceFetch),
-    crashReporting: nativeCrashReporting(),
-    assets: webAssetBundle(),
-    serviceFetch: nativeServiceFetch,
-    biometrics: nativeBiometrics(),
-    device: nativeDeviceIdentity(Capacitor.getPlatform()),
-    haptics: nativeHaptics(),
-    bleCentral: nativeBleCentral(),
-    deepLinks: nativeDeepLinks(),
-    supportChat: nativeSupportChat(),
-    appLifecycle: nativeAppLifecycle(),
-    locale: nativePhoneLocale(),
-    nativeChannels: registerNativeChannels(),
-    permissions: nativeRuntimePermissions(),
-    localNotifications: nativeLocalNotifications(),
-    hardwareBack: nativeHardwareBack(),
-    nfc: nativeNfcReader(Capacitor.getPlatform()),
-    location: nativeLocationService(Capacitor.getPlatform()),
-    beacons: nativeBeaconRanging(),
-    pushMessaging: nativePushMessaging(),
-    browser: nativeWebBrowser(),
-    appInfo: nativeAppInfo(),
-  };
-}
-
 /**
  * Installs `given` in place of the phone's facilities (tests), and sends the failures that are
  * logged from now on to its crash reporting.
@@ -138,5 +96,7 @@ export async function loadPlatform(): Promise<Platform> {
     const { webPlatform } = await import('./webPlatform');
     return installPlatform(webPlatform());
   }
+  // The phone's own facilities come in a chunk of their own: the browser never loads them.
+  const { nativePlatform } = await import('./nativePlatform');
   return installPlatform(await nativePlatform());
 }

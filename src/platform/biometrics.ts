@@ -1,9 +1,7 @@
 import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
+import { BiometricPlatformError } from './platformErrors';
 
-/** The phone could not ask (no biometry enrolled, locked out…): not the user's answer. */
-export class BiometricPlatformError extends Error {
-  override name = 'BiometricPlatformError';
-}
+export { BiometricPlatformError };
 
 export interface BiometricPrompt {
   reason: string;

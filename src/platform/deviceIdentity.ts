@@ -3,11 +3,9 @@ import { Device } from '@capacitor/device';
 import { errorMessage, logFailure, logWarning } from '../app/log';
 import { channelPrefix } from './nativeChannels';
 import type { SecureStore } from './secureStore';
+import { DevicePlatformError } from './platformErrors';
 
-/** The phone could not tell its id or model: the plugin failed, not the app. */
-export class DevicePlatformError extends Error {
-  override name = 'DevicePlatformError';
-}
+export { DevicePlatformError };
 
 export interface DeviceDetails {
   manufacturer: string;

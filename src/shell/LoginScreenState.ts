@@ -17,11 +17,10 @@ import { Preferences } from '../foundation/Preferences';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { UserDeviceController } from '../foundation/UserDeviceController';
 import { platform } from '../platform/Platform';
-import { AccessLogStore } from '../security/accesslog/AccessLogStore';
-import { AlarmStore } from '../security/alarms/AlarmStore';
 import { FormKey } from '../ui/Form';
 import { PopupManager } from '../ui/PopupManager';
 import { TextController } from '../ui/TextController';
+import { mainScreenModule } from './mainScreenModule';
 import { enterMainScreen, failedSignInKey, prepareMainScreen, refusedSignInKey } from './enterMainScreen';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -108,6 +107,11 @@ export class LoginScreenState extends ChangeNotifier {
     );
     runInBackground(FirebaseController.startDynamicLinksListener(context), 'Starting the deep-link listener');
     runInBackground(this.startStep(this.loaded), 'Starting the sign-in screen');
+    // Fetched while the user types, so the main screen opens at once after the sign-in.
+    runInBackground(
+      this.loaded.then(() => mainScreenModule.load()),
+      "Loading the main screen's code",
+    );
     if (platform().kind === 'android') {
       runInBackground(
         platform().nativeChannels.geofencing.showLocationPopup(),
@@ -299,7 +303,7 @@ export class LoginScreenState extends ChangeNotifier {
 
     if (!context.isMounted()) return;
     if (await new Preferences().showFirstTime2FA(username)) {
-      if (await this.confirmBiometrics()) this.openMainScreen();
+      if (await this.confirmBiometrics()) await this.openMainScreen();
       return;
     }
     // The offer answers later; this sign-in ends here with loading off.
@@ -322,7 +326,7 @@ export class LoginScreenState extends ChangeNotifier {
     }
     // Stored before the main screen opens, so an app closed right after does not offer it again.
     await offerStored;
-    if (this.context.isMounted()) this.openMainScreen();
+    if (this.context.isMounted()) await this.openMainScreen();
   }
 
   private async loginOffline(username: string, password: string): Promise<void> {
@@ -341,7 +345,7 @@ export class LoginScreenState extends ChangeNotifier {
         success: true,
       });
     this.setLoading(false);
-    if ((await this.confirmBiometrics()) && context.isMounted()) this.openMainScreen();
+    if ((await this.confirmBiometrics()) && context.isMounted()) await this.openMainScreen();
   }
 
   /** Biometric confirmation when the user chose it; true when the sign-in may go on. */
@@ -350,10 +354,9 @@ export class LoginScreenState extends ChangeNotifier {
     return BiometricsManager.authenticateUser();
   }
 
-  private openMainScreen(): void {
+  private async openMainScreen(): Promise<void> {
     const { context } = this;
-    context.read(AccessLogStore).setDefaultFilterValues();
-    context.read(AlarmStore).setDefaultFilterValues();
+    (await mainScreenModule.load()).resetSecurityFilters(context);
     this.setLoading(false);
     if (!context.isMounted()) return;
     if (!enterMainScreen(context)) this.loginError(TranslatorManager.string('popup_login_mobileaccess'));

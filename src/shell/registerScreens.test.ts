@@ -3,6 +3,7 @@ import { AuthenticationController } from '../foundation/AuthenticationController
 import { HttpService } from '../foundation/HttpService';
 import { resetHttpService, testContext } from '../foundation/testing/testContext';
 import { testPlatform } from '../platform/testing/memoryPlatform';
+import { mainScreenModule } from './mainScreenModule';
 import { MenuScreen } from './MenuScreen';
 import { registerScreens } from './registerScreens';
 
@@ -37,6 +38,8 @@ it.each([
     });
 
     expect(reply.success).toBe(success);
+    // The sign-out runs once the main screen's code is there.
+    await mainScreenModule.load();
     expect(sent).toHaveLength(requests);
     expect(refresh).toHaveBeenCalledExactlyOnceWith(context);
     expect(logout).toHaveBeenCalledTimes(signedOut ? 1 : 0);

@@ -1,23 +1,20 @@
 import { registerLazyScreen, registerLazyScreens, registerScreen } from '../app/ScreenRegistry';
-import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
-import { NFCController } from '../doors/nfc/NFCController';
 import { BeaconController } from '../doors/proximity/BeaconController';
 import { FirebaseController } from '../foundation/FirebaseController';
 import { AuthenticationController } from '../foundation/AuthenticationController';
 import { HttpService } from '../foundation/HttpService';
 import { registerSecurityScreens } from '../security/registerSecurityScreens';
 import { LoginScreen } from './LoginScreen';
-import { MainScreen } from './MainScreen';
-import { MenuScreen } from './MenuScreen';
+import { mainScreenModule } from './mainScreenModule';
 
 /**
  * Makes the shell's screens known by name and installs the API client's token refresh and sign-out;
- * runs once before the first render. Start-up, sign-in and the main screen come with the first
- * download; the other screens opened by name load their code when they are first opened.
+ * runs once before the first render. Start-up and sign-in come with the first download,
+ * the main screen right after; the other screens opened by name load their code when they are first opened.
  */
 export function registerScreens(): void {
   registerScreen('LoginScreen', LoginScreen);
-  registerScreen('MainScreen', MainScreen);
+  registerLazyScreens(['MainScreen'], () => mainScreenModule.load());
   registerLazyScreen('ClientSelectionScreen', () =>
     import('./ClientSelectionScreen').then((module) => module.ClientSelectionScreen),
   );
@@ -41,8 +38,6 @@ export function registerScreens(): void {
   registerSecurityScreens();
   HttpService.refreshToken = (context) => AuthenticationController.refreshToken(context);
   // The API client signs out through the menu after a failed token refresh.
-  HttpService.doLogout = (context) => MenuScreen.doLogout(context);
+  HttpService.doLogout = async (context) => (await mainScreenModule.load()).MenuScreen.doLogout(context);
   FirebaseController.stopRanging = () => BeaconController.stopBeaconScan();
-  ZoneAccessOfflineDeviceManager.openHeldTag = (context, factoryUid, payload) =>
-    NFCController.openDoorByNFC(context, factoryUid, payload, { runningApp: true });
 }

@@ -1,3 +1,4 @@
+import { provideLateStore } from '../../app/StoreRegistry';
 import { ChangeNotifier, refill } from '../../app/ChangeNotifier';
 import type { AccessPoint } from '../../foundation/AccessPoint';
 import type { DateTimeRange } from '../../ui/DateTimeRange';
@@ -228,3 +229,5 @@ export class AccessLogStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+provideLateStore('AccessLogStore', AccessLogStore);

@@ -1,3 +1,4 @@
+import { provideLateStore } from '../../app/StoreRegistry';
 import { ChangeNotifier, refill } from '../../app/ChangeNotifier';
 import type { Area } from '../../foundation/Area';
 import { TranslatorManager } from '../../foundation/TranslatorManager';
@@ -191,3 +192,5 @@ export class AlarmStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+provideLateStore('AlarmStore', AlarmStore);

@@ -1,3 +1,4 @@
+import { provideLateStore } from '../../app/StoreRegistry';
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import type { AlarmStats } from './AlarmStats';
 import type { ControllerStats } from './ControllerStats';
@@ -79,3 +80,5 @@ export class DashboardStore extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+provideLateStore('DashboardStore', DashboardStore);

@@ -1,3 +1,4 @@
+import { provideLateStore } from '../../app/StoreRegistry';
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import type { AdminGroup } from './AdminGroup';
 import type { Incident } from './Incident';
@@ -202,3 +203,5 @@ export class IncidentStore extends ChangeNotifier {
     return this._priorities.find((priority) => priority.id === id)?.name ?? '';
   }
 }
+
+provideLateStore('IncidentStore', IncidentStore);
