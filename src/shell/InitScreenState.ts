@@ -19,6 +19,7 @@ import { Preferences } from '../foundation/Preferences';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { UserDeviceController } from '../foundation/UserDeviceController';
 import { platform } from '../platform/Platform';
+import { mainScreenModule } from './mainScreenModule';
 import { enterMainScreen, failedSignInKey, prepareMainScreen, refusedSignInKey } from './enterMainScreen';
 
 export type LoginScreenArguments = ScreenParams['LoginScreen'];
@@ -115,6 +116,8 @@ export class InitScreenState {
       return;
     }
 
+    // The main screen's code comes while the stored sign-in is checked.
+    runInBackground(mainScreenModule.load(), "Loading the main screen's code");
     await optional('the crash-report traits', () => CrashlyticsService.addCrashlyticsUserTraits(store));
     await Promise.all([
       AuthenticationController.getMobileAccessCredentialsTokenFromStorage(context),
