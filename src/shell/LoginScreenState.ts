@@ -107,11 +107,6 @@ export class LoginScreenState extends ChangeNotifier {
     );
     runInBackground(FirebaseController.startDynamicLinksListener(context), 'Starting the deep-link listener');
     runInBackground(this.startStep(this.loaded), 'Starting the sign-in screen');
-    // Fetched while the user types, so the main screen opens at once after the sign-in.
-    runInBackground(
-      this.loaded.then(() => mainScreenModule.load()),
-      "Loading the main screen's code",
-    );
     if (platform().kind === 'android') {
       runInBackground(
         platform().nativeChannels.geofencing.showLocationPopup(),
@@ -262,6 +257,8 @@ export class LoginScreenState extends ChangeNotifier {
       this.rememberedUsername = username;
     }
     this.notifyListeners();
+    // Fetched while the user types, so the main screen opens at once after the sign-in.
+    runInBackground(mainScreenModule.load(), "Loading the main screen's code");
   }
 
   private async loginOnline(username: string, password: string): Promise<void> {
