@@ -259,6 +259,17 @@ describe('the start-up sequence', () => {
     expect(context.read(KeyLinkStore).keylinkHour).toBe(6);
   });
 
+  it('first start: the form does not wait for the network, even when the service and the probe never answer', async () => {
+    const phone = testPlatform();
+    const send = vi.fn(() => new Promise<never>(() => {}));
+    phone.serviceFetch = send;
+    phone.connectivity.reachability = () => new Promise<boolean>(() => {});
+    new ManualClock();
+    await runStart();
+    expect(outcome()).toEqual(loginWith(false)());
+    expect(send).not.toHaveBeenCalled();
+  });
+
   it('clears the legacy preferences while the configuration file and the translations are still coming', async () => {
     const phone = testPlatform();
     const read = phone.assets.loadString.bind(phone.assets);
