@@ -1,18 +1,22 @@
 /**
- * The app's start-up, tap-to-request and bundle figures in headless Chromium at 4× CPU throttling:
- * `npm run bench [-- --runs N]`. Each figure is the median of N runs, next to a bare reference:
- * - first paint of the splash against a bare Vite + React page built the same way (target ≤ 1.3×),
- *   and the time to the sign-in screen's form;
+ * The speed table in one run, in headless Chromium at 4× CPU throttling: `npm run bench [-- --runs N]`.
+ * Each figure is the median of N runs (9 unless told), each against its bare reference in the same
+ * Chromium, the app's and the bare runs alternating:
+ * - first paint against a bare Vite + React page with a password field, built the same way
+ *   (target ≤ 1.2×);
+ * - the sign-in form visible on a first start with nobody remembered, against the bare page's
+ *   password field (target ≤ 1.5×);
+ * - the entry JavaScript, gzip, of the entry chunk and its static imports (target ≤ 100 KB), with the
+ *   bare page's own beside it, and no screen of the security desk in it;
  * - from the tap on a door's switch to the request's arrival at the simulated service, against a bare
  *   `fetch` issued on a click in the same page (target ≤ 16 ms over it);
- * - the production bundle's initial JavaScript, gzip (target ≤ 150 KB), with no screen of the
- *   security desk in it;
+ * - the long lists (scripts/benchLists.ts) and the sign-in rounds (scripts/benchLeak.ts);
  * - scrolling the access log with the wheel through 10,000 generated events, until every page has
  *   come: the longest frame and the 99th percentile, of the gaps between animation frames and of the
- *   long animation frames (target: no frame over 50 ms).
+ *   long animation frames (target: no frame over 50 ms);
  * - a distance refresh over 500 access doors (half of them placed, 100 with beacons) with 100 beacons
  *   ranged: the longest frame while the position moves and the ranging reports, re-sort and re-render
- *   included (target ≤ 50 ms).
+ *   included (target ≤ 50 ms);
  * - the key-link list holding 10,000 rows at once (one scripted reply), scrolled end to end with the
  *   wheel, then the page appended after them: the longest frame of each (target ≤ 50 ms);
  *   `npm run bench -- --key-links-only` measures only this.
@@ -28,8 +32,6 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium';
 import {
-  arrivalAfter,
-  barePath,
   buildApp,
   buildBare,
   initialJsBytes,
@@ -40,18 +42,23 @@ import {
   serveStatic,
   signIn,
   startService,
-  tap,
   throttledPage,
   throttling,
   viewport,
   type BenchService,
+  type InitialJs,
+  printRows,
+  type BenchRow,
 } from './benchSupport';
+import { benchLeak } from './benchLeak';
+import { benchLists } from './benchLists';
+import { benchStart } from './benchStart';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, 'key-links-only': { type: 'boolean', default: false } },
+  options: { runs: { type: 'string', default: '9' }, 'key-links-only': { type: 'boolean', default: false } },
 });
-const runs = Math.max(1, Number.parseInt(values.runs, 10) || 5);
-const targets = { paintRatio: 1.3, tapOverMs: 16, initialJsKb: 150, frameMs: 50, refreshFrameMs: 50 };
+const runs = Math.max(1, Number.parseInt(values.runs, 10) || 9);
+const targets = { initialJsKb: 100, frameMs: 50, refreshFrameMs: 50 };
 /** The administrator's default client, whose access log the scroll runs through. */
 const harbour = 'c1a0e7d2-0002-4c5e-8a11-000000000002';
 const generatedEvents = 10_000;
@@ -60,100 +67,7 @@ const work = mkdtempSync(join(tmpdir(), 'brantilex-bench-'));
 const appDir = join(work, 'app');
 const bareDir = join(work, 'bare');
 
-/** Wall-clock milliseconds with sub-millisecond steps; the page's `timeOrigin + timeStamp` is the same clock. */
-// --- measurements -------------------------------------------------------------------------------
-
-interface StartFigures {
-  firstPaint: number;
-  firstContentfulPaint: number;
-  signInForm?: number;
-}
-
-/** One cold start in a fresh context: the paint times and, for the app, when the sign-in form showed. */
-async function coldStart(browser: Browser, url: string, waitForSignIn: boolean): Promise<StartFigures> {
-  const context = await browser.newContext({ viewport });
-  try {
-    const page = await throttledPage(context);
-    await page.addInitScript(() => {
-      const form = '[data-testid="login-screen"] input[type="password"]';
-      new MutationObserver((_changes, observer) => {
-        if (!document.querySelector(form)) return;
-        (window as unknown as { signInFormAt: number }).signInFormAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    if (waitForSignIn) {
-      await page.waitForFunction(
-        () => (window as unknown as { signInFormAt?: number }).signInFormAt !== undefined,
-      );
-    }
-    return await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
-      firstContentfulPaint:
-        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      signInForm: (window as unknown as { signInFormAt?: number }).signInFormAt,
-    }));
-  } finally {
-    await context.close();
-  }
-}
-
-async function tapToRequest(
-  browser: Browser,
-  appUrl: string,
-  service: BenchService,
-): Promise<{ app: number[]; bare: number[] }> {
-  const context = await browser.newContext({ viewport, permissions: ['notifications', 'geolocation'] });
-  try {
-    const page = await throttledPage(context);
-    await page.goto(appUrl);
-    await signIn(page);
-    const door = '[data-door-cell]:has([data-door-name]:text-is("Main entrance")) [role="button"][data-open]';
-    await page.locator(door).waitFor();
-    // The bare reference: a button that only fetches, in the same page, at the same throttling.
-    await page.evaluate(
-      ({ url }) => {
-        const button = document.createElement('button');
-        button.id = 'bare-fetch';
-        button.textContent = 'fetch';
-        button.style.cssText = 'position:fixed;top:0;left:0;width:60px;height:40px;z-index:100000';
-        button.addEventListener('click', () => {
-          void fetch(url, {
-            method: 'POST',
-            headers: { Authorization: 'Bearer bench', 'Content-Type': 'application/x-www-form-urlencoded' },
-            body: 'accessPointId=a&outputId=b',
-          });
-        });
-        document.body.append(button);
-      },
-      { url: new URL(barePath, service.url).href },
-    );
-
-    const figures = { app: [] as number[], bare: [] as number[] };
-    // The first of each warms the connection and the preflight cache; it is not counted.
-    for (let run = 0; run <= runs; run += 1) {
-      const bareCount = service.arrivals.bare.length;
-      const bareTap = await tap(page, '#bare-fetch');
-      const bareArrival = await arrivalAfter(service.arrivals.bare, bareCount);
-
-      const appCount = service.arrivals.app.length;
-      const appTap = await tap(page, door);
-      const appArrival = await arrivalAfter(service.arrivals.app, appCount);
-      if (run > 0) {
-        figures.bare.push(bareArrival - bareTap);
-        figures.app.push(appArrival - appTap);
-      }
-      // The opening pop-up closes and the switch is back at rest before the next tap.
-      await page.locator('[data-door-opening-popup]').waitFor({ state: 'detached', timeout: 15_000 });
-      await page.locator(`${door}[data-open="false"]`).waitFor();
-    }
-    return figures;
-  } finally {
-    await context.close();
-  }
-}
+// --- the access log ----------------------------------------------------------------------------
 
 interface ScrollFigures {
   /** Gaps between consecutive animation frames while scrolling, in ms. */
@@ -482,6 +396,21 @@ async function distanceRefresh(
   }
 }
 
+/** The entry JavaScript's row: the app's, with the bare page's beside it and the security desk's screens left out. */
+function entryRow(app: InitialJs, bare: InitialJs): BenchRow {
+  const kb = app.gzip / 1000;
+  const securityScreens = /(Incidents|Incident|Alarms|Alarm|AccessLog|Dashboard)\w*Screen/;
+  const eagerScreens = app.files.filter((file) => securityScreens.test(file));
+  return {
+    figure: 'entry JavaScript, gzip',
+    app: `${kb.toFixed(1)} KB`,
+    bare: `${(bare.gzip / 1000).toFixed(1)} KB`,
+    target: `≤ ${targets.initialJsKb} KB, no security-desk screen`,
+    met: kb <= targets.initialJsKb && eagerScreens.length === 0,
+    detail: `${app.files.join(', ')}: ${(app.raw / 1000).toFixed(1)} KB raw; security screens in it: ${eagerScreens.length === 0 ? 'none' : eagerScreens.join(', ')}`,
+  };
+}
+
 // --- the run ------------------------------------------------------------------------------------
 
 const servers: Server[] = [];
@@ -514,61 +443,25 @@ try {
     process.exit(0);
   }
 
-  const appStarts: StartFigures[] = [];
-  const bareStarts: StartFigures[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    bareStarts.push(await coldStart(browser, bare.url, false));
-    appStarts.push(await coldStart(browser, app.url, true));
-  }
-  const fp = {
-    app: median(appStarts.map((s) => s.firstPaint)),
-    bare: median(bareStarts.map((s) => s.firstPaint)),
-  };
-  const fcp = {
-    app: median(appStarts.map((s) => s.firstContentfulPaint)),
-    bare: median(bareStarts.map((s) => s.firstContentfulPaint)),
-  };
-  const signInForm = median(appStarts.map((s) => s.signInForm ?? Number.NaN));
-
-  const taps = await tapToRequest(browser, app.url, service);
-  const tapApp = median(taps.app);
-  const tapBare = median(taps.bare);
+  const options = { browser, appUrl: app.url, service, runs };
+  printRows('Start-up and tap (median)', [
+    ...(await benchStart({ ...options, bareUrl: bare.url })),
+    entryRow(initialJsBytes(appDir), initialJsBytes(bareDir)),
+  ]);
+  console.log();
+  printRows('Long lists', await benchLists(options));
+  console.log();
+  printRows('Sign-in rounds', await benchLeak(options));
+  console.log();
 
   const scroll = await accessLogScroll(browser, app.url, service);
   const refresh = await distanceRefresh(browser, app.url, service.url);
   const keyLinks = await keyLinkScroll(browser, app.url, service.url);
 
-  const bundle = initialJsBytes(appDir);
-  const kb = bundle.gzip / 1000;
-  const securityScreens = /(Incidents|Incident|Alarms|Alarm|AccessLog|Dashboard)\w*Screen/;
-  const eagerScreens = bundle.files.filter((file) => securityScreens.test(file));
-
   const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
-  console.log('Start-up (median, from navigation start)');
-  console.log(
-    `  first paint of the splash   app ${ms(fp.app)}   bare ${ms(fp.bare)}   ratio ${(fp.app / fp.bare).toFixed(2)} (target ≤ ${targets.paintRatio}: ${verdict(fp.app / fp.bare <= targets.paintRatio)})`,
-  );
-  console.log(
-    `  first contentful paint      app ${ms(fcp.app)}   bare ${ms(fcp.bare)}   ratio ${(fcp.app / fcp.bare).toFixed(2)}`,
-  );
-  console.log(`  sign-in form shown          app ${ms(signInForm)}`);
-  console.log('Tap to request (median, tap to arrival at the service)');
-  console.log(
-    `  door switch ${ms(tapApp)}   bare fetch ${ms(tapBare)}   over ${ms(tapApp - tapBare)} (target ≤ ${targets.tapOverMs} ms: ${verdict(tapApp - tapBare <= targets.tapOverMs)})`,
-  );
-  console.log(
-    `  runs: switch ${taps.app.map((v) => v.toFixed(1)).join(', ')}; fetch ${taps.bare.map((v) => v.toFixed(1)).join(', ')}`,
-  );
   console.log('Distance refresh (500 doors, 100 beacons ranged, the phone walking for 10 s)');
   console.log(
     `  longest frame ${ms(refresh.longestFrameMs)} (target ≤ ${targets.refreshFrameMs} ms: ${verdict(refresh.longestFrameMs <= targets.refreshFrameMs)}); ${refresh.framesOver} of ${refresh.frames} frames over 50 ms; the list changed ${refresh.refreshes} times`,
-  );
-  console.log('Bundle');
-  console.log(
-    `  initial JavaScript ${bundle.files.join(', ')}: ${(bundle.raw / 1000).toFixed(1)} KB, gzip ${kb.toFixed(1)} KB (target ≤ ${targets.initialJsKb} KB: ${verdict(kb <= targets.initialJsKb)})`,
-  );
-  console.log(
-    `  security screens in it: ${eagerScreens.length === 0 ? 'none, all load lazily' : eagerScreens.join(', ')}`,
   );
   const longestGap = Math.max(0, ...scroll.gaps);
   const longestLongFrame = Math.max(0, ...scroll.longFrames);

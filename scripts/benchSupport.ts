@@ -2,7 +2,7 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, posix, resolve, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -41,6 +41,8 @@ export async function buildBare(outDir: string): Promise<void> {
   await build({
     root: join(root, 'scripts/benchBare'),
     configFile: false,
+    // The same mode as the app's build, so both carry the same React build.
+    mode: 'development',
     plugins: [react()],
     publicDir: join(root, 'public'),
     logLevel: 'warn',
@@ -48,19 +50,38 @@ export async function buildBare(outDir: string): Promise<void> {
   });
 }
 
-/** The entry script and its module preloads: what the browser loads before any lazy chunk. */
-export function initialJsBytes(dir: string): { files: string[]; raw: number; gzip: number } {
+export interface InitialJs {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+
+/** Static `import … from "./x.js"` and `import "./x.js"` of a built chunk; `import("…")` is lazy. */
+const staticImport = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g;
+
+/**
+ * The entry script, its module preloads and every chunk they import statically: what the browser
+ * loads before any lazy chunk.
+ */
+export function initialJsBytes(dir: string): InitialJs {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [
+  const pending = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((match) => match[1]!);
+  ].map((match) => match[1]!.replace(/^\//, ''));
+  const files: string[] = [];
   let raw = 0;
   let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dir, file.replace(/^\//, '')));
+  while (pending.length > 0) {
+    const file = pending.shift()!;
+    if (files.includes(file)) continue;
+    files.push(file);
+    const bytes = readFileSync(join(dir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
+    for (const match of bytes.toString('utf8').matchAll(staticImport)) {
+      pending.push(posix.normalize(posix.join(posix.dirname(file), match[1]!)));
+    }
   }
   return { files, raw, gzip };
 }
@@ -178,6 +199,32 @@ export async function signIn(page: Page): Promise<void> {
   await main.or(no).first().waitFor();
   if (await no.isVisible()) await no.click();
   await main.waitFor();
+}
+
+export const bareFetchButton = '#bare-fetch';
+
+/**
+ * The tap's bare reference: a button whose click only calls `fetch`, added to the page under test so
+ * that it shares its throttled renderer, its connection and its preflight cache.
+ */
+export async function addBareFetchButton(page: Page, serviceUrl: string): Promise<void> {
+  await page.evaluate(
+    ({ url, id }) => {
+      const button = document.createElement('button');
+      button.id = id;
+      button.textContent = 'fetch';
+      button.style.cssText = 'position:fixed;top:0;left:0;width:60px;height:40px;z-index:100000';
+      button.addEventListener('click', () => {
+        void fetch(url, {
+          method: 'POST',
+          headers: { Authorization: 'Bearer bench', 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'accessPointId=a&outputId=b',
+        });
+      });
+      document.body.append(button);
+    },
+    { url: new URL(barePath, serviceUrl).href, id: bareFetchButton.slice(1) },
+  );
 }
 
 /** Taps the element's centre as a finger would, and yields when the tap's click event was created. */

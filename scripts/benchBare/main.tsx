@@ -1,23 +1,19 @@
 import { createRoot } from 'react-dom/client';
-import { palette } from '../../src/ui/palette';
 
-// The benchmark's reference: a bare React page that draws what the app's splash draws.
-function Splash() {
+// The benchmark's start-up reference: a bare React page with a sign-in form's password field, in the
+// browser's own font.
+function SignInForm() {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        height: '100vh',
-        padding: '3.5vw',
-        background: palette.brandBlue,
-      }}
-    >
-      <img src="/assets/images/brantilex-logo-color.png" alt="Brantilex" style={{ width: '60vw' }} />
-    </div>
+    <form data-testid="login-screen" onSubmit={(event) => event.preventDefault()}>
+      <label>
+        User name <input name="username" autoComplete="username" />
+      </label>
+      <label>
+        Password <input name="password" type="password" autoComplete="current-password" />
+      </label>
+      <button type="submit">Sign in</button>
+    </form>
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Splash />);
+createRoot(document.getElementById('root')!).render(<SignInForm />);

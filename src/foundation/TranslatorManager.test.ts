@@ -68,6 +68,25 @@ describe('setup', () => {
     expect(TranslatorManager.string('greeting')).toBe('Živjo');
   });
 
+  it('asks for every translation file before any has come, and keeps the list order whatever comes first', async () => {
+    useTranslations({ sl: { greeting: 'Živjo' }, en: { greeting: 'Hello' }, de: { greeting: 'Hallo' } });
+    const assets = testPlatform().assets;
+    const read = assets.loadString.bind(assets);
+    const waiting = new Map<string, () => void>();
+    vi.spyOn(assets, 'loadString').mockImplementation((path) => {
+      if (!path.includes('translations')) return read(path);
+      return new Promise((resolve, reject) => waiting.set(path, () => void read(path).then(resolve, reject)));
+    });
+    const done = setup();
+    await vi.waitFor(() => expect(waiting.size).toBe(3));
+    for (const code of ['de', 'en', 'sl']) waiting.get(`assets/translations/${code}.json`)!();
+    await done;
+    expect(TranslatorManager.translationLanguages).toEqual(['sl', 'en', 'de']);
+    expect(TranslatorManager.string('greeting')).toBe('Hello');
+    TranslatorManager.currentTranslation = 'de';
+    expect(TranslatorManager.string('greeting')).toBe('Hallo');
+  });
+
   it.each([
     ['is missing', undefined],
     ['is no JSON', 'not json'],

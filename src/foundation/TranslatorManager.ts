@@ -31,15 +31,18 @@ export class TranslatorManager {
   static async setup(_context: AppContext): Promise<void> {
     const assets = platform().assets;
     TranslatorManager._translationLanguages = await translationCodes();
-    TranslatorManager._translationsRaw = [];
-    for (const code of TranslatorManager._translationLanguages) {
-      try {
-        const text = await assets.loadString(`${translationsFolder}${code}.json`);
-        TranslatorManager._translationsRaw.push({ [code]: text });
-      } catch (error) {
-        logFailure(`Translation file "${code}" could not be read`, error);
-      }
-    }
+    // The files are fetched side by side and kept in the asset list's order.
+    const texts = await Promise.all(
+      TranslatorManager._translationLanguages.map(async (code) => {
+        try {
+          return { [code]: await assets.loadString(`${translationsFolder}${code}.json`) };
+        } catch (error) {
+          logFailure(`Translation file "${code}" could not be read`, error);
+          return undefined;
+        }
+      }),
+    );
+    TranslatorManager._translationsRaw = texts.filter((raw) => raw !== undefined);
     // Choosing a language without its texts would change the code but not the texts.
     TranslatorManager._translationLanguages = TranslatorManager._translationLanguages.filter((code) =>
       TranslatorManager._translationsRaw.some((raw) => Object.hasOwn(raw, code)),

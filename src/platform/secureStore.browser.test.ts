@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { webSecureStore } from './secureStore';
 
 const databaseName = 'brantilex-secure-store';
@@ -83,6 +83,18 @@ async function writeSealed(name: string, sealed: Sealed): Promise<void> {
 }
 
 describe('webSecureStore', () => {
+  it('opens its database when it is made, so the first read does not wait for the set-up', async () => {
+    const open = vi.spyOn(indexedDB, 'open');
+    try {
+      const store = webSecureStore();
+      expect(open).toHaveBeenCalledWith('brantilex-secure-store', 1);
+      expect(await store.get(freshKey('any'))).toBeNull();
+      expect(open).toHaveBeenCalledTimes(1);
+    } finally {
+      open.mockRestore();
+    }
+  });
+
   it('stores, reads and removes a value, also across instances', async () => {
     const store = webSecureStore();
     const key = freshKey('password');

@@ -91,6 +91,10 @@ export function webSecureStore(): SecureStore {
         return { db, key: winner };
       }
     })());
+  // The key is set up at once, while the app draws its first screen, rather than on the first read.
+  open().catch(() => {
+    // Each operation meets the same failure and reports it.
+  });
 
   const sealedStore: SecureStore = {
     async get(name) {

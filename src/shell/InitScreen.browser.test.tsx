@@ -9,6 +9,7 @@ import { installPlatform } from '../platform/Platform';
 import { memoryPlatform } from '../platform/testing/memoryPlatform';
 import { InitScreen } from './InitScreen';
 import { InitScreenState } from './InitScreenState';
+import indexPage from '../../index.html?raw';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -30,6 +31,37 @@ describe('InitScreen', () => {
     expect(getComputedStyle(splash).pointerEvents).toBe('none');
     expect(logo.getAttribute('src')).toMatch(/assets\/images\/brantilex-logo-color\.png$/);
     expect(logo.getBoundingClientRect().width).toBeCloseTo(window.innerWidth * 0.6, 0);
+  });
+
+  it('looks like the splash the page draws before the app mounts, so nothing moves when it takes over', async () => {
+    const { container } = renderStartScreen();
+    const drawn = container.querySelector<HTMLElement>('[data-testid="splash"]')!;
+    const page = new DOMParser().parseFromString(indexPage, 'text/html');
+    const early = page.querySelector('#root > div')!.cloneNode(true) as HTMLElement;
+    document.body.append(early);
+    try {
+      const logos = [drawn, early].map((splash) => splash.querySelector('img')!);
+      await Promise.all(logos.map((logo) => logo.decode()));
+      const look = (splash: HTMLElement) => {
+        const { backgroundColor, padding, display, alignItems, justifyContent, pointerEvents } =
+          getComputedStyle(splash);
+        const logo = splash.querySelector('img')!;
+        const { width, height } = logo.getBoundingClientRect();
+        return {
+          splash: { backgroundColor, padding, display, alignItems, justifyContent, pointerEvents },
+          logo: { src: new URL(logo.src).pathname, alt: logo.alt, width, height },
+        };
+      };
+      expect(look(early)).toEqual(look(drawn));
+      expect(early.getBoundingClientRect()).toMatchObject({
+        x: 0,
+        y: 0,
+        width: window.innerWidth,
+        height: window.innerHeight,
+      });
+    } finally {
+      early.remove();
+    }
   });
 
   it('starts the start-up after a zero delay, once', () => {

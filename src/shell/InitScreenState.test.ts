@@ -259,6 +259,37 @@ describe('the start-up sequence', () => {
     expect(context.read(KeyLinkStore).keylinkHour).toBe(6);
   });
 
+  it('first start: the form does not wait for the network, even when the service and the probe never answer', async () => {
+    const phone = testPlatform();
+    const send = vi.fn(() => new Promise<never>(() => {}));
+    phone.serviceFetch = send;
+    phone.connectivity.reachability = () => new Promise<boolean>(() => {});
+    new ManualClock();
+    await runStart();
+    expect(outcome()).toEqual(loginWith(false)());
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('clears the legacy preferences while the configuration file and the translations are still coming', async () => {
+    const phone = testPlatform();
+    const read = phone.assets.loadString.bind(phone.assets);
+    const held: (() => void)[] = [];
+    vi.spyOn(phone.assets, 'loadString').mockImplementation(
+      (path) => new Promise((resolve, reject) => held.push(() => void read(path).then(resolve, reject))),
+    );
+    const removed = vi.spyOn(phone.plainPreferences, 'remove');
+    const started = runStart();
+    await vi.waitFor(() => expect(removed).toHaveBeenCalled());
+    expect(outcome()).toEqual({ screen: 'splash' });
+    // The asset list, then the translation files it names, come only when let through.
+    while (!(outcome().screen === 'LoginScreen')) {
+      held.splice(0).forEach((release) => release());
+      await new Promise((done) => setTimeout(done, 0));
+    }
+    await started;
+    expect(outcome()).toEqual(loginWith(false)());
+  });
+
   it('stores "firstrun" false and initialises the support chat with the configuration keys', async () => {
     const phone = testPlatform();
     phone.secureStore.values.set('firstrun', 'true');

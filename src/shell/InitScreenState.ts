@@ -93,14 +93,15 @@ export class InitScreenState {
     signInState.catch(() => {
       // Awaited below, unless an earlier step failed the start.
     });
+    // The legacy clean-up touches only the plain preferences, which nothing else here reads.
     const [, , { link, payload }] = await Promise.all([
       TranslatorManager.setup(context),
       preferences.setFirstRun(false),
       this.readLaunch(),
       this.configure(preferences),
+      optional('the legacy clean-up', () => preferences.clearPlainTextPreferences()),
     ]);
 
-    await optional('the legacy clean-up', () => preferences.clearPlainTextPreferences());
     await optional('the support chat', () => this.initializeSupportChat());
 
     if (link?.includes(InitScreenState.setPasswordMarker)) {
