@@ -277,26 +277,38 @@ export class DoorsStore extends ChangeNotifier {
     return this._accessDoors.length > 0 ? 'Unknown NFC Door Tag' : 'No doors';
   }
 
+  /**
+   * The access list's three sections at once: doors in range by either distance (nearest first),
+   * favourites not in range, then the others, each of the last two in the loaded order.
+   */
+  get sections(): { close: Door[]; favorites: Door[]; others: Door[] } {
+    const min = this._minDistance;
+    const inRange = (metres: number) => typeof min === 'number' && metres >= 0 && metres <= min;
+    const close: Door[] = [];
+    const favorites: Door[] = [];
+    const others: Door[] = [];
+    for (const door of this._accessDoors) {
+      if (inRange(door.geoDistance) || inRange(door.beaconDistance)) close.push(door);
+      else if (door.isFavorite === true) favorites.push(door);
+      else others.push(door);
+    }
+    close.sort((a, b) => a.smallestDistance - b.smallestDistance);
+    return { close, favorites, others };
+  }
+
   /** Doors in range by either distance, nearest first. */
   get closeDoors(): Door[] {
-    const min = this._minDistance;
-    if (typeof min !== 'number') return [];
-    const inRange = (metres: number) => metres >= 0 && metres <= min;
-    return this._accessDoors
-      .filter((door) => inRange(door.geoDistance) || inRange(door.beaconDistance))
-      .sort((a, b) => a.smallestDistance - b.smallestDistance);
+    return this.sections.close;
   }
 
   /** Favourites that are not in range, in the loaded order. */
   get favoritedDoors(): Door[] {
-    const close = new Set(this.closeDoors);
-    return this._accessDoors.filter((door) => door.isFavorite === true && !close.has(door));
+    return this.sections.favorites;
   }
 
   /** Doors neither in range nor favourite, in the loaded order. */
   get otherDoors(): Door[] {
-    const listed = new Set([...this.closeDoors, ...this.favoritedDoors]);
-    return this._accessDoors.filter((door) => !listed.has(door));
+    return this.sections.others;
   }
 
   get doorsWithBeacons(): Door[] {

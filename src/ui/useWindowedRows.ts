@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 
 export interface WindowedRow {
   index: number;
@@ -53,7 +53,7 @@ export function useWindowedRows({
   // Before the list is laid out, the window's height stands for it: the first frame shows rows.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   const [sizes] = useState(() => new Map<string, number>());
-  const [, setMeasured] = useState(0);
+  const [measured, setMeasured] = useState(0);
   const [observed] = useState(() => new Map<Element, string>());
   const [observer] = useState(
     () =>
@@ -99,11 +99,15 @@ export function useWindowedRows({
     };
   }, [scroller]);
 
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < count; i += 1) {
-    offsets[i + 1] = offsets[i]! + (sizes.get(keyOf(i)) ?? estimateSize(i));
-  }
+  // Every row's top: a scroll moves the window over them without adding them up again.
+  const offsets = useMemo(() => {
+    const tops = new Array<number>(count + 1);
+    tops[0] = 0;
+    for (let i = 0; i < count; i += 1) tops[i + 1] = tops[i]! + (sizes.get(keyOf(i)) ?? estimateSize(i));
+    return tops;
+    // A measurement changes `sizes` in place and counts up `measured`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, keyOf, estimateSize, sizes, measured]);
   const rows: WindowedRow[] = [];
   if (count > 0) {
     const first = Math.max(0, firstEndingBelow(offsets, view.top) - overscan);
