@@ -85,7 +85,9 @@ export function useWindowedRows({
           : { top: element.scrollTop, height: element.clientHeight },
       );
     };
-    read();
+    // Not read here: that would lay the page out in the middle of the commit. The observer's first
+    // report comes after the first layout; a new list starts at its top, and the window's height
+    // covers it until then.
     const onScroll = () => {
       frame ||= requestAnimationFrame(read);
     };
@@ -103,7 +105,9 @@ export function useWindowedRows({
   const offsets = useMemo(() => {
     const tops = new Array<number>(count + 1);
     tops[0] = 0;
-    for (let i = 0; i < count; i += 1) tops[i + 1] = tops[i]! + (sizes.get(keyOf(i)) ?? estimateSize(i));
+    const measuredAny = sizes.size > 0;
+    for (let i = 0; i < count; i += 1)
+      tops[i + 1] = tops[i]! + ((measuredAny ? sizes.get(keyOf(i)) : undefined) ?? estimateSize(i));
     return tops;
     // A measurement changes `sizes` in place and counts up `measured`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
