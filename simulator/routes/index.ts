@@ -11,6 +11,7 @@ import { eventLogRoutes } from './eventLog';
 import { incidentRoutes } from './incidents';
 import { keyLinkRoutes } from './keyLinks';
 import { languageRoutes } from './languages';
+import { longListRoutes } from './longLists';
 import { nfcRoutes } from './nfc';
 import { tokenRoutes } from './token';
 
@@ -30,4 +31,5 @@ export const routeModules: readonly RouteModule[] = [
   eventLogRoutes,
   nfcRoutes,
   keyLinkRoutes,
+  longListRoutes,
 ];

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
 import { runInBackground } from '../app/log';
 import { useStore } from '../app/useStore';
@@ -20,7 +20,7 @@ import { DoorCell } from './DoorCell';
 import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
-import { doorSections } from './doorSections';
+import { doorSections, type DoorSectionRow } from './doorSections';
 import styles from './DoorAccessScreen.module.css';
 
 /** Estimates until a row is measured. */
@@ -98,8 +98,18 @@ export function DoorAccessScreen() {
   );
 }
 
+/** The same doors and headers in the same order: a notification that moved nothing. */
+function sameRows(shown: readonly DoorSectionRow[], next: readonly DoorSectionRow[]): boolean {
+  if (shown.length !== next.length) return false;
+  for (let i = 0; i < next.length; i += 1) {
+    const [a, b] = [shown[i]!, next[i]!];
+    if (a !== b && !(a instanceof Header && b instanceof Header && a.title === b.title)) return false;
+  }
+  return true;
+}
+
 /** A row keeps its cell (and the switch's state) when the sections around it change. */
-function rowKeys(rows: readonly (Header | Door)[]): string[] {
+function rowKeys(rows: readonly DoorSectionRow[]): string[] {
   const seen = new Map<string, number>();
   return rows.map((row, i) => {
     const base = row instanceof Header ? `header:${i}` : `door:${row.id ?? `#${i}`}`;
@@ -111,21 +121,28 @@ function rowKeys(rows: readonly (Header | Door)[]): string[] {
 
 /**
  * The sections' rows; only those near the visible part are built, so a re-sort of a long list
- * moves a screenful of rows.
+ * moves a screenful of rows, and a notification that moved no row rebuilds nothing.
  */
-function DoorRows({ rows, onOpen }: { rows: readonly (Header | Door)[]; onOpen: (door: Door) => void }) {
-  const keys = rowKeys(rows);
-  return (
-    <WindowedList
-      count={rows.length}
-      keyOf={(index) => keys[index]!}
-      estimateSize={(index) => (rows[index] instanceof Header ? headerHeight : doorRowHeight)}
-      renderRow={(index) => {
-        const row = rows[index]!;
-        return row instanceof Header ? <HeaderCell header={row} /> : <DoorCell door={row} onOpen={onOpen} />;
-      }}
-      className={styles.list}
-      testId="door-access-list"
-    />
-  );
-}
+const DoorRows = memo(
+  function DoorRows({ rows, onOpen }: { rows: readonly DoorSectionRow[]; onOpen: (door: Door) => void }) {
+    const keys = rowKeys(rows);
+    return (
+      <WindowedList
+        count={rows.length}
+        keyOf={(index) => keys[index]!}
+        estimateSize={(index) => (rows[index] instanceof Header ? headerHeight : doorRowHeight)}
+        renderRow={(index) => {
+          const row = rows[index]!;
+          return row instanceof Header ? (
+            <HeaderCell header={row} />
+          ) : (
+            <DoorCell door={row} onOpen={onOpen} />
+          );
+        }}
+        className={styles.list}
+        testId="door-access-list"
+      />
+    );
+  },
+  (shown, next) => shown.onOpen === next.onOpen && sameRows(shown.rows, next.rows),
+);

@@ -140,6 +140,20 @@ describe('look-ups', () => {
     expect(store.doorWithId('id-B')).toBe(store.accessDoors[1]);
     expect(store.doorWithId('id-Z')).toEqual(Door.empty());
   });
+
+  it('doorWithId follows every change of the list and takes the first door of an id', () => {
+    const store = storeWith({ name: 'A' }, { name: 'B' });
+    expect(store.doorWithId('id-A').name).toBe('A');
+    const first = door({ name: 'C' });
+    store.setAccessDoors([first, door({ name: 'C' })]);
+    expect(store.doorWithId('id-A')).toEqual(Door.empty());
+    expect(store.doorWithId('id-C')).toBe(first);
+    const replaced = door({ name: 'C', geo: 3 });
+    store.updateDoors([replaced]);
+    expect(store.doorWithId('id-C')).toBe(replaced);
+    store.clearDoors();
+    expect(store.doorWithId('id-C')).toEqual(Door.empty());
+  });
 });
 
 describe('changes', () => {

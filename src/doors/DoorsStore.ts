@@ -21,6 +21,8 @@ export class DoorsStore extends ChangeNotifier {
   private _nfcFactoryUid: string | undefined;
   private _controllerStatus = '';
   private _accessDoors: Door[] = [];
+  /** The first loaded door of each id, built when first looked up after a change of the list. */
+  private _doorsById: Map<string | undefined, Door> | undefined;
   private _minDistance: number | undefined = 250;
   private _proximityRadius = 200;
   private _proximityNotification = true;
@@ -158,6 +160,7 @@ export class DoorsStore extends ChangeNotifier {
   /** Keeps its own copy of the list; the doors themselves are shared. */
   setAccessDoors(doors: readonly Door[]): void {
     this._accessDoors = [...doors];
+    this._doorsById = undefined;
     this.notifyListeners();
   }
 
@@ -244,18 +247,26 @@ export class DoorsStore extends ChangeNotifier {
       const index = indexOfId.get(door.id);
       if (index !== undefined) this._accessDoors[index] = door;
     }
+    this._doorsById = undefined;
     this.notifyListeners();
   }
 
   /** Before a BLE scan refills the list. */
   clearDoors(): void {
     this._accessDoors = [];
+    this._doorsById = undefined;
     this._allManageDoors.length = 0;
     this.notifyListeners();
   }
 
+  /** Looked up through an index: the doors saved for BLE ask for each of theirs. */
   doorWithId(id: string | undefined): Door {
-    return this._accessDoors.find((door) => door.id === id) ?? Door.empty();
+    if (this._doorsById === undefined) {
+      this._doorsById = new Map();
+      for (const door of this._accessDoors)
+        if (!this._doorsById.has(door.id)) this._doorsById.set(door.id, door);
+    }
+    return this._doorsById.get(id) ?? Door.empty();
   }
 
   /** The name of the door that holds the tag, shown by the NFC opening pop-up. */
@@ -266,26 +277,38 @@ export class DoorsStore extends ChangeNotifier {
     return this._accessDoors.length > 0 ? 'Unknown NFC Door Tag' : 'No doors';
   }
 
+  /**
+   * The access list's three sections at once: doors in range by either distance (nearest first),
+   * favourites not in range, then the others, each of the last two in the loaded order.
+   */
+  get sections(): { close: Door[]; favorites: Door[]; others: Door[] } {
+    const min = this._minDistance;
+    const inRange = (metres: number) => typeof min === 'number' && metres >= 0 && metres <= min;
+    const close: Door[] = [];
+    const favorites: Door[] = [];
+    const others: Door[] = [];
+    for (const door of this._accessDoors) {
+      if (inRange(door.geoDistance) || inRange(door.beaconDistance)) close.push(door);
+      else if (door.isFavorite === true) favorites.push(door);
+      else others.push(door);
+    }
+    close.sort((a, b) => a.smallestDistance - b.smallestDistance);
+    return { close, favorites, others };
+  }
+
   /** Doors in range by either distance, nearest first. */
   get closeDoors(): Door[] {
-    const min = this._minDistance;
-    if (typeof min !== 'number') return [];
-    const inRange = (metres: number) => metres >= 0 && metres <= min;
-    return this._accessDoors
-      .filter((door) => inRange(door.geoDistance) || inRange(door.beaconDistance))
-      .sort((a, b) => a.smallestDistance - b.smallestDistance);
+    return this.sections.close;
   }
 
   /** Favourites that are not in range, in the loaded order. */
   get favoritedDoors(): Door[] {
-    const close = new Set(this.closeDoors);
-    return this._accessDoors.filter((door) => door.isFavorite === true && !close.has(door));
+    return this.sections.favorites;
   }
 
   /** Doors neither in range nor favourite, in the loaded order. */
   get otherDoors(): Door[] {
-    const listed = new Set([...this.closeDoors, ...this.favoritedDoors]);
-    return this._accessDoors.filter((door) => !listed.has(door));
+    return this.sections.others;
   }
 
   get doorsWithBeacons(): Door[] {

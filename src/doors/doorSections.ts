@@ -15,8 +15,9 @@ export function doorSections(store: DoorsStore): DoorSectionRow[] {
   const section = (title: string, doors: readonly Door[]) => {
     if (doors.length > 0) rows.push(new Header(title), ...doors);
   };
-  section(TranslatorManager.string('doors_cell_in_range', [store.minDistance]), store.closeDoors);
-  section(TranslatorManager.string('doors_cell_favorites'), store.favoritedDoors);
-  section(TranslatorManager.string('doors_cell_other'), store.otherDoors);
+  const { close, favorites, others } = store.sections;
+  section(TranslatorManager.string('doors_cell_in_range', [store.minDistance]), close);
+  section(TranslatorManager.string('doors_cell_favorites'), favorites);
+  section(TranslatorManager.string('doors_cell_other'), others);
   return rows;
 }

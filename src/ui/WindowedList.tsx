@@ -1,5 +1,5 @@
-import { useRef, type ReactNode } from 'react';
-import { useWindowedRows } from './useWindowedRows';
+import { memo, useRef, type ReactNode } from 'react';
+import { useWindowedRows, type WindowedRows } from './useWindowedRows';
 import rowStyles from './windowedRows.module.css';
 
 export interface WindowedListProps {
@@ -13,6 +13,23 @@ export interface WindowedListProps {
   className?: string;
   testId?: string;
 }
+
+interface RowProps {
+  rowKey: string;
+  index: number;
+  start: number;
+  measure: WindowedRows['measure'];
+  renderRow: (index: number) => ReactNode;
+}
+
+/** One placed row; a scroll that leaves its place and its list as they were does not rebuild it. */
+const Row = memo(function Row({ rowKey, index, start, measure, renderRow }: RowProps) {
+  return (
+    <div ref={measure(rowKey)} className={rowStyles.row} style={{ transform: `translateY(${start}px)` }}>
+      {renderRow(index)}
+    </div>
+  );
+});
 
 /** A scrolling list that builds only the rows near its visible part. */
 export function WindowedList({
@@ -29,14 +46,14 @@ export function WindowedList({
     <div ref={scroller} className={className} data-testid={testId}>
       <div className={rowStyles.rows} style={{ height: shown.totalSize }} data-rows>
         {shown.rows.map((item) => (
-          <div
+          <Row
             key={item.key}
-            ref={shown.measure(item.key)}
-            className={rowStyles.row}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {renderRow(item.index)}
-          </div>
+            rowKey={item.key}
+            index={item.index}
+            start={item.start}
+            measure={shown.measure}
+            renderRow={renderRow}
+          />
         ))}
       </div>
     </div>

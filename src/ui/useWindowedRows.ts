@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 
 export interface WindowedRow {
   index: number;
@@ -53,7 +53,12 @@ export function useWindowedRows({
   // Before the list is laid out, the window's height stands for it: the first frame shows rows.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   const [sizes] = useState(() => new Map<string, number>());
-  const [, setMeasured] = useState(0);
+  /** The height each row shown was placed with: a measurement that matches it moves nothing. */
+  const [placed] = useState(() => new Map<string, number>());
+  /** Each shown row's estimate, and the height first measured for a row of each estimate. */
+  const [estimates] = useState(() => new Map<string, number>());
+  const [learned] = useState(() => new Map<number, number>());
+  const [measured, setMeasured] = useState(0);
   const [observed] = useState(() => new Map<Element, string>());
   const [observer] = useState(
     () =>
@@ -65,7 +70,14 @@ export function useWindowedRows({
           const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
           if (height > 0 && sizes.get(key) !== height) {
             sizes.set(key, height);
-            changed = true;
+            if (placed.get(key) !== height) changed = true;
+            // Rows not built yet are placed at the height their like measured: as they come, their
+            // measurements move nothing.
+            const estimate = estimates.get(key);
+            if (estimate !== undefined && !learned.has(estimate)) {
+              learned.set(estimate, height);
+              changed = true;
+            }
           }
         }
         if (changed) setMeasured((n) => n + 1);
@@ -85,7 +97,9 @@ export function useWindowedRows({
           : { top: element.scrollTop, height: element.clientHeight },
       );
     };
-    read();
+    // Not read here: that would lay the page out in the middle of the commit. The observer's first
+    // report comes after the first layout; a new list starts at its top, and the window's height
+    // covers it until then.
     const onScroll = () => {
       frame ||= requestAnimationFrame(read);
     };
@@ -99,11 +113,20 @@ export function useWindowedRows({
     };
   }, [scroller]);
 
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < count; i += 1) {
-    offsets[i + 1] = offsets[i]! + (sizes.get(keyOf(i)) ?? estimateSize(i));
-  }
+  // Every row's top: a scroll moves the window over them without adding them up again.
+  const offsets = useMemo(() => {
+    const tops = new Array<number>(count + 1);
+    tops[0] = 0;
+    const measuredAny = sizes.size > 0;
+    for (let i = 0; i < count; i += 1) {
+      const estimate = estimateSize(i);
+      tops[i + 1] =
+        tops[i]! + ((measuredAny ? sizes.get(keyOf(i)) : undefined) ?? learned.get(estimate) ?? estimate);
+    }
+    return tops;
+    // A measurement changes `sizes` in place and counts up `measured`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, keyOf, estimateSize, sizes, learned, measured]);
   const rows: WindowedRow[] = [];
   if (count > 0) {
     const first = Math.max(0, firstEndingBelow(offsets, view.top) - overscan);
@@ -112,6 +135,13 @@ export function useWindowedRows({
       rows.push({ index, key: keyOf(index), start: offsets[index]! });
     }
   }
+
+  useLayoutEffect(() => {
+    for (const row of rows) {
+      placed.set(row.key, offsets[row.index + 1]! - row.start);
+      estimates.set(row.key, estimateSize(row.index));
+    }
+  });
 
   // One ref per key, so that a render does not detach and re-attach the rows shown.
   const [refs] = useState(() => new Map<string, (element: HTMLElement | null) => () => void>());
