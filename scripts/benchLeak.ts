@@ -207,10 +207,12 @@ async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
+  // Read after the collection, so that it drops its notes of the targets collected, before the heap.
+  const live = await page.evaluate(() => (window as unknown as { benchLive: () => Live }).benchLive());
+  await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const objects = await objectBytes(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
-  const live = await page.evaluate(() => (window as unknown as { benchLive: () => Live }).benchLive());
   return {
     round,
     heap: usedSize,
