@@ -187,6 +187,35 @@ describe('DoorOpeningPopup timing', () => {
     expect(overlayEntries()).toHaveLength(0);
   });
 
+  it.each([
+    { way: 'an outcome', end: () => set(DoorOpeningStatus.opened) },
+    { way: 'the close icon', end: () => click(query('[data-popup-close]')) },
+  ])('leaves no timer behind once it closed on $way', ({ end }) => {
+    const before = vi.getTimerCount();
+    startOpening();
+    end();
+    advance(outcomeShownMs + 700);
+    expect(overlayEntries()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
+  it('arms no close once it is gone while packets were still being written', async () => {
+    const before = vi.getTimerCount();
+    const shown = startOpening('Main entrance', { bleOpeningMs: 1_000 });
+    let written!: () => void;
+    shown.holdWhile(new Promise<void>((resolve) => (written = resolve)));
+    advance(safetyCloseMs);
+    click(query('[data-popup-close]'));
+    advance(outcomeShownMs + 700);
+    expect(overlayEntries()).toHaveLength(0);
+    await act(async () => {
+      written();
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
   it('starts one reset per outcome, however often the store notifies', () => {
     const timers = vi.spyOn(clock, 'setTimeout');
     startOpening();

@@ -90,22 +90,31 @@ export function DoorOpeningPopup({ doorName, opening, bleOpeningMs }: DoorOpenin
   });
 
   useEffect(() => {
+    // Ended with the pop-up: a pending close would hold the closed pop-up for up to 30 s.
+    let ended = false;
+    let timer: unknown;
     const closeUnanswered = () => {
       // Only without an answer: an outcome that showed in time keeps its message.
-      if (!mounted.current || shownOutcome.current !== undefined) return;
+      if (ended || !mounted.current || shownOutcome.current !== undefined) return;
       // Packets still being written: the outcome comes with the last one, or the margin closes it.
       const held = opening.held();
       if (held) {
-        void held.then(() => clock.setTimeout(closeUnanswered, bleSafetyMarginMs));
+        void held.then(() => {
+          if (!ended) timer = clock.setTimeout(closeUnanswered, bleSafetyMarginMs);
+        });
         return;
       }
       setSafetyClosed(true);
       latestClose.current();
     };
     const frame = requestAnimationFrame(() => {
-      clock.setTimeout(closeUnanswered, safetyCloseMsFor(bleOpeningMs));
+      timer = clock.setTimeout(closeUnanswered, safetyCloseMsFor(bleOpeningMs));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      ended = true;
+      cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    };
   }, [bleOpeningMs, mounted, opening, shownOutcome]);
 
   const succeeded = !safetyClosed && (outcome === undefined || isSuccess(outcome));
