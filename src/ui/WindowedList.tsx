@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { useWindowedRows } from './useWindowedRows';
+import { useWindowedRows, type WindowedRows } from './useWindowedRows';
 import rowStyles from './windowedRows.module.css';
 
 export interface WindowedListProps {
@@ -27,18 +27,32 @@ export function WindowedList({
   const shown = useWindowedRows({ count, keyOf, estimateSize, scroller });
   return (
     <div ref={scroller} className={className} data-testid={testId}>
-      <div className={rowStyles.rows} style={{ height: shown.totalSize }} data-rows>
-        {shown.rows.map((item) => (
-          <div
-            key={item.key}
-            ref={shown.measure(item.key)}
-            className={rowStyles.row}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {renderRow(item.index)}
-          </div>
-        ))}
-      </div>
+      <WindowedRowsView shown={shown} renderRow={renderRow} />
+    </div>
+  );
+}
+
+/** The rows of `useWindowedRows`, each at its top in a box as high as all rows. */
+export function WindowedRowsView({
+  shown,
+  renderRow,
+}: {
+  shown: WindowedRows;
+  renderRow: (index: number) => ReactNode;
+}) {
+  return (
+    <div className={rowStyles.rows} style={{ height: shown.totalSize }} data-rows>
+      {shown.rows.map((item) => (
+        <div
+          key={item.key}
+          ref={shown.measure(item.key)}
+          className={rowStyles.row}
+          style={{ transform: `translateY(${item.start}px)` }}
+          data-index={item.index}
+        >
+          {renderRow(item.index)}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface WindowedRow {
   index: number;
@@ -17,6 +17,8 @@ export interface WindowedRowsOptions {
   scroller: RefObject<HTMLElement | null>;
   /** Rows built beyond each edge of the visible part. */
   overscan?: number;
+  /** Told each new height of the row with `key`, before the rows are laid out with it. */
+  onMeasured?: (key: string, height: number) => void;
 }
 
 export interface WindowedRows {
@@ -49,15 +51,22 @@ export function useWindowedRows({
   estimateSize,
   scroller,
   overscan = 8,
+  onMeasured,
 }: WindowedRowsOptions): WindowedRows {
+  const told = useRef(onMeasured);
+  useLayoutEffect(() => {
+    told.current = onMeasured;
+  });
   // Before the list is laid out, the window's height stands for it: the first frame shows rows.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   const [sizes] = useState(() => new Map<string, number>());
   const [, setMeasured] = useState(0);
   const [observed] = useState(() => new Map<Element, string>());
-  const [observer] = useState(
+  // Made on the first row shown: it tells of heights, which the latest `onMeasured` hears.
+  const observer = useRef<ResizeObserver | null>(null);
+  const observing = useCallback(
     () =>
-      new ResizeObserver((entries) => {
+      (observer.current ??= new ResizeObserver((entries) => {
         let changed = false;
         for (const entry of entries) {
           const key = observed.get(entry.target);
@@ -65,13 +74,28 @@ export function useWindowedRows({
           const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
           if (height > 0 && sizes.get(key) !== height) {
             sizes.set(key, height);
+            told.current?.(key, height);
             changed = true;
           }
         }
         if (changed) setMeasured((n) => n + 1);
-      }),
+      })),
+    [observed, sizes],
   );
-  useEffect(() => () => observer.disconnect(), [observer]);
+  useEffect(() => () => observer.current?.disconnect(), []);
+
+  const [readView] = useState(() => () => {
+    const element = scroller.current;
+    if (!element) return;
+    setView((shown) =>
+      shown.top === element.scrollTop && shown.height === element.clientHeight
+        ? shown
+        : { top: element.scrollTop, height: element.clientHeight },
+    );
+  });
+  // After each change of the rows: a list that grows with its rows, or rows that moved the scroll
+  // position, show the rows of its new visible part before it is painted.
+  useLayoutEffect(readView);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -79,13 +103,8 @@ export function useWindowedRows({
     let frame = 0;
     const read = () => {
       frame = 0;
-      setView((shown) =>
-        shown.top === element.scrollTop && shown.height === element.clientHeight
-          ? shown
-          : { top: element.scrollTop, height: element.clientHeight },
-      );
+      readView();
     };
-    read();
     const onScroll = () => {
       frame ||= requestAnimationFrame(read);
     };
@@ -97,7 +116,7 @@ export function useWindowedRows({
       resized.disconnect();
       element.removeEventListener('scroll', onScroll);
     };
-  }, [scroller]);
+  }, [scroller, readView]);
 
   const offsets = new Array<number>(count + 1);
   offsets[0] = 0;
@@ -122,19 +141,19 @@ export function useWindowedRows({
         ref = (element: HTMLElement | null) => {
           if (element) {
             observed.set(element, key);
-            observer.observe(element);
+            observing().observe(element);
           }
           return () => {
             if (!element) return;
             observed.delete(element);
-            observer.unobserve(element);
+            observer.current?.unobserve(element);
           };
         };
         refs.set(key, ref);
       }
       return ref;
     },
-    [observer, observed, refs],
+    [observing, observed, refs],
   );
 
   return { rows, totalSize: offsets[count]!, measure };
