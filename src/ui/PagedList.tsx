@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useStore } from '../app/useStore';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { TranslatorManager } from '../foundation/TranslatorManager';
@@ -55,6 +55,7 @@ function PagedRows<Row>({
   // The first loaded row's height stands for the rows not yet measured: a row that comes at its
   // estimate moves no other row, so scrolling onto new rows does not lay the list out twice.
   const [rowHeight, setRowHeight] = useState(0);
+  const estimateSize = useCallback(() => rowHeight || estimateRowHeight, [rowHeight, estimateRowHeight]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [attach] = useState(() => (list: HTMLDivElement | null) => {
     scroller.current = list;
@@ -63,7 +64,7 @@ function PagedRows<Row>({
   const shown = useWindowedRows({
     count: paging.rowCount,
     keyOf: paging.itemKey,
-    estimateSize: () => rowHeight || estimateRowHeight,
+    estimateSize,
     scroller,
     overscan: 5,
     onMeasured: (key, height) => {

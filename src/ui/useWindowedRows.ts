@@ -1,17 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 export interface WindowedRow {
   index: number;
   key: string;
   /** The row's top within the list, px. */
   start: number;
+  /** The height the row is laid out with, px: measured, or else estimated. */
+  size: number;
 }
 
 export interface WindowedRowsOptions {
   count: number;
   /** A row's key: a measured height follows its row when rows move. */
   keyOf: (index: number) => string;
-  /** A row's height before it was measured, px. */
+  /**
+   * A row's height before it was measured, px. The heights are summed up anew only when `count`,
+   * `keyOf`, `estimateSize` or a measured height changed: stable functions keep scrolling light.
+   */
   estimateSize: (index: number) => number;
   /** The element that scrolls the rows. */
   scroller: RefObject<HTMLElement | null>;
@@ -60,7 +65,9 @@ export function useWindowedRows({
   // Before the list is laid out, the window's height stands for it: the first frame shows rows.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   const [sizes] = useState(() => new Map<string, number>());
-  const [, setMeasured] = useState(0);
+  const [measured, setMeasured] = useState(0);
+  // The heights the rows shown were laid out with: a row measured at its estimate moves nothing.
+  const [laidOut] = useState(() => new Map<string, number>());
   const [observed] = useState(() => new Map<Element, string>());
   // Made on the first row shown: it tells of heights, which the latest `onMeasured` hears.
   const observer = useRef<ResizeObserver | null>(null);
@@ -72,15 +79,15 @@ export function useWindowedRows({
           const key = observed.get(entry.target);
           if (key === undefined) continue;
           const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-          if (height > 0 && sizes.get(key) !== height) {
-            sizes.set(key, height);
-            told.current?.(key, height);
-            changed = true;
-          }
+          const known = sizes.get(key);
+          if (height <= 0 || known === height) continue;
+          sizes.set(key, height);
+          told.current?.(key, height);
+          if ((known ?? laidOut.get(key)) !== height) changed = true;
         }
         if (changed) setMeasured((n) => n + 1);
       })),
-    [observed, sizes],
+    [observed, sizes, laidOut],
   );
   useEffect(() => () => observer.current?.disconnect(), []);
 
@@ -93,9 +100,6 @@ export function useWindowedRows({
         : { top: element.scrollTop, height: element.clientHeight },
     );
   });
-  // After each change of the rows: a list that grows with its rows, or rows that moved the scroll
-  // position, show the rows of its new visible part before it is painted.
-  useLayoutEffect(readView);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -118,19 +122,38 @@ export function useWindowedRows({
     };
   }, [scroller, readView]);
 
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < count; i += 1) {
-    offsets[i + 1] = offsets[i]! + (sizes.get(keyOf(i)) ?? estimateSize(i));
-  }
+  const offsets = useMemo(() => {
+    const tops = new Array<number>(count + 1);
+    tops[0] = 0;
+    for (let i = 0; i < count; i += 1) {
+      tops[i + 1] = tops[i]! + (sizes.get(keyOf(i)) ?? estimateSize(i));
+    }
+    return tops;
+    // `measured` counts the changes of `sizes`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, keyOf, estimateSize, sizes, measured]);
+  const totalSize = offsets[count]!;
+  // Once the rows' height changed: a list as high as its rows, or a scroll position the browser
+  // clamped, shows the rows of its new visible part before it is painted.
+  useLayoutEffect(readView, [readView, totalSize]);
   const rows: WindowedRow[] = [];
   if (count > 0) {
     const first = Math.max(0, firstEndingBelow(offsets, view.top) - overscan);
     const last = Math.min(count - 1, firstEndingBelow(offsets, view.top + view.height) + overscan);
     for (let index = first; index <= last; index += 1) {
-      rows.push({ index, key: keyOf(index), start: offsets[index]! });
+      rows.push({
+        index,
+        key: keyOf(index),
+        start: offsets[index]!,
+        size: offsets[index + 1]! - offsets[index]!,
+      });
     }
   }
+
+  useLayoutEffect(() => {
+    laidOut.clear();
+    for (const row of rows) laidOut.set(row.key, row.size);
+  });
 
   // One ref per key, so that a render does not detach and re-attach the rows shown.
   const [refs] = useState(() => new Map<string, (element: HTMLElement | null) => () => void>());
@@ -156,5 +179,5 @@ export function useWindowedRows({
     [observing, observed, refs],
   );
 
-  return { rows, totalSize: offsets[count]!, measure };
+  return { rows, totalSize, measure };
 }
