@@ -216,7 +216,7 @@ export class Paging<Row> extends ChangeNotifier {
   }
 
   protected override notifyListeners(): void {
-    // A new key function only when some row's kind may differ: what is keyed by it stays until then.
+    // A new key function only when some row's kind may differ: only then are the row heights summed anew.
     const p = this._pagination;
     const kinds = `${this._status}:${Math.min(p.loadedCount, this.options.rows().length)}:${this._nextPageFailed}`;
     if (kinds !== this.keyedKinds) {
