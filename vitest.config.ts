@@ -12,12 +12,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   // Pre-bundled up front, so the first browser run does not re-bundle mid-run.
   optimizeDeps: {
-    include: [
-      '@tanstack/react-virtual',
-      'react-day-picker',
-      'react-mobile-picker',
-      'react-simple-pull-to-refresh',
-    ],
+    include: ['react-day-picker', 'react-mobile-picker', 'react-simple-pull-to-refresh'],
   },
   test: {
     silent: 'passed-only',

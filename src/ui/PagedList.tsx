@@ -1,5 +1,4 @@
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useStore } from '../app/useStore';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { TranslatorManager } from '../foundation/TranslatorManager';
@@ -7,9 +6,10 @@ import { CTAButtonSecondary } from './CTAButtonSecondary';
 import { ListRefresh } from './ListRefresh';
 import { NoConnectionView } from './NoConnectionView';
 import { NoItemCell } from './NoItemCell';
-import type { PagedRow, Paging } from './usePagedList';
+import { isLoadedRowKey, type PagedRow, type Paging } from './usePagedList';
+import { useWindowedRows } from './useWindowedRows';
+import { WindowedRowsView } from './WindowedList';
 import styles from './PagedList.module.css';
-import rowStyles from './windowedRows.module.css';
 
 export interface PagedListProps<Row> {
   /** The paging of `usePagedList`. */
@@ -52,27 +52,24 @@ function PagedRows<Row>({
   failedText,
   estimateRowHeight = 80,
 }: PagedListProps<Row>) {
-  // The first loaded row's height stands for the rows not yet shown: a row that comes at its
+  // The first loaded row's height stands for the rows not yet measured: a row that comes at its
   // estimate moves no other row, so scrolling onto new rows does not lay the list out twice.
-  const [measured] = useState(() => ({ rowHeight: 0 }));
-  // Not for the compiler to memoize: what the virtualizer answers changes as the list scrolls.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const [rowHeight, setRowHeight] = useState(0);
+  const estimateSize = useCallback(() => rowHeight || estimateRowHeight, [rowHeight, estimateRowHeight]);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [attach] = useState(() => (list: HTMLDivElement | null) => {
+    scroller.current = list;
+    paging.attachList(list);
+  });
+  const shown = useWindowedRows({
     count: paging.rowCount,
-    getScrollElement: () => paging.list,
-    getItemKey: paging.itemKey,
-    estimateSize: () => measured.rowHeight || estimateRowHeight,
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      if (
-        measured.rowHeight === 0 &&
-        size > 0 &&
-        paging.rowAt(instance.indexFromElement(element)).kind === 'row'
-      )
-        measured.rowHeight = size;
-      return size;
-    },
+    keyOf: paging.itemKey,
+    estimateSize,
+    scroller,
     overscan: 5,
+    onMeasured: (key, height) => {
+      if (rowHeight === 0 && isLoadedRowKey(key)) setRowHeight(height);
+    },
   });
   const scrollable = paging.canScroll;
 
@@ -99,7 +96,7 @@ function PagedRows<Row>({
       }}
     >
       <div
-        ref={paging.attachList}
+        ref={attach}
         className={styles.list}
         style={{ overflowY: scrollable ? 'auto' : 'hidden' }}
         onScroll={paging.scrolled}
@@ -107,19 +104,7 @@ function PagedRows<Row>({
         data-paged-list
         data-row-count={paging.rowCount}
       >
-        <div className={rowStyles.rows} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={rowStyles.row}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {cell(paging.rowAt(item.index), item.index)}
-            </div>
-          ))}
-        </div>
+        <WindowedRowsView shown={shown} renderRow={(index) => cell(paging.rowAt(index), index)} />
       </div>
     </ListRefresh>
   );

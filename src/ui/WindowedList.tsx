@@ -25,7 +25,12 @@ interface RowProps {
 /** One placed row; a scroll that leaves its place and its list as they were does not rebuild it. */
 const Row = memo(function Row({ rowKey, index, start, measure, renderRow }: RowProps) {
   return (
-    <div ref={measure(rowKey)} className={rowStyles.row} style={{ transform: `translateY(${start}px)` }}>
+    <div
+      ref={measure(rowKey)}
+      className={rowStyles.row}
+      style={{ transform: `translateY(${start}px)` }}
+      data-index={index}
+    >
       {renderRow(index)}
     </div>
   );
@@ -41,21 +46,34 @@ export function WindowedList({
   testId,
 }: WindowedListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const shown = useWindowedRows({ count, keyOf, estimateSize, scroller });
+  const shown = useWindowedRows({ count, keyOf, estimateSize, scroller, alikeByEstimate: true });
   return (
     <div ref={scroller} className={className} data-testid={testId}>
-      <div className={rowStyles.rows} style={{ height: shown.totalSize }} data-rows>
-        {shown.rows.map((item) => (
-          <Row
-            key={item.key}
-            rowKey={item.key}
-            index={item.index}
-            start={item.start}
-            measure={shown.measure}
-            renderRow={renderRow}
-          />
-        ))}
-      </div>
+      <WindowedRowsView shown={shown} renderRow={renderRow} />
+    </div>
+  );
+}
+
+/** The rows of `useWindowedRows`, each at its top in a box as high as all rows. */
+export function WindowedRowsView({
+  shown,
+  renderRow,
+}: {
+  shown: WindowedRows;
+  renderRow: (index: number) => ReactNode;
+}) {
+  return (
+    <div className={rowStyles.rows} style={{ height: shown.totalSize }} data-rows>
+      {shown.rows.map((item) => (
+        <Row
+          key={item.key}
+          rowKey={item.key}
+          index={item.index}
+          start={item.start}
+          measure={shown.measure}
+          renderRow={renderRow}
+        />
+      ))}
     </div>
   );
 }

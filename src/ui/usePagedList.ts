@@ -42,6 +42,11 @@ type Status = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 type Kind = PagedRow<unknown>['kind'];
 
+const rowKey = (index: number, kind: Kind): string => `${index}:${kind}`;
+
+/** Whether a key of `Paging.itemKey` is that of a loaded row. */
+export const isLoadedRowKey = (key: string): boolean => key.endsWith(':row');
+
 const kinds = {
   placeholder: { kind: 'placeholder' },
   empty: { kind: 'empty' },
@@ -64,7 +69,7 @@ export class Paging<Row> extends ChangeNotifier {
   private generation = 0;
   private attached = false;
   private _list: HTMLElement | null = null;
-  private _itemKey = (index: number): string => `${index}:${this.kindAt(index)}`;
+  private _itemKey = (index: number): string => rowKey(index, this.kindAt(index));
   private keyedKinds = '';
 
   constructor(private options: PagedListOptions<Row>) {
@@ -211,12 +216,12 @@ export class Paging<Row> extends ChangeNotifier {
   }
 
   protected override notifyListeners(): void {
-    // A new key function makes the list lay out every row again: only when some row's kind may differ.
+    // A new key function only when some row's kind may differ: only then are the row heights summed anew.
     const p = this._pagination;
     const kinds = `${this._status}:${Math.min(p.loadedCount, this.options.rows().length)}:${this._nextPageFailed}`;
     if (kinds !== this.keyedKinds) {
       this.keyedKinds = kinds;
-      this._itemKey = (index) => `${index}:${this.kindAt(index)}`;
+      this._itemKey = (index) => rowKey(index, this.kindAt(index));
     }
     super.notifyListeners();
   }

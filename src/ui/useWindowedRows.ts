@@ -1,22 +1,34 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 export interface WindowedRow {
   index: number;
   key: string;
   /** The row's top within the list, px. */
   start: number;
+  /** The height the row is laid out with, px: measured, or else estimated. */
+  size: number;
 }
 
 export interface WindowedRowsOptions {
   count: number;
   /** A row's key: a measured height follows its row when rows move. */
   keyOf: (index: number) => string;
-  /** A row's height before it was measured, px. */
+  /**
+   * A row's height before it was measured, px. The heights are summed up anew only when `count`,
+   * `keyOf`, `estimateSize` or a measured height changed: stable functions keep scrolling light.
+   */
   estimateSize: (index: number) => number;
   /** The element that scrolls the rows. */
   scroller: RefObject<HTMLElement | null>;
   /** Rows built beyond each edge of the visible part. */
   overscan?: number;
+  /** Told each new height of the row with `key`, before the rows are laid out with it. */
+  onMeasured?: (key: string, height: number) => void;
+  /**
+   * Rows of one estimate are alike: those not built yet are placed at the height the first of them
+   * measured. Not for lists whose estimate is one for rows of several kinds.
+   */
+  alikeByEstimate?: boolean;
 }
 
 export interface WindowedRows {
@@ -49,41 +61,61 @@ export function useWindowedRows({
   estimateSize,
   scroller,
   overscan = 8,
+  onMeasured,
+  alikeByEstimate = false,
 }: WindowedRowsOptions): WindowedRows {
+  const told = useRef(onMeasured);
+  useLayoutEffect(() => {
+    told.current = onMeasured;
+  });
   // Before the list is laid out, the window's height stands for it: the first frame shows rows.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   const [sizes] = useState(() => new Map<string, number>());
-  /** The height each row shown was placed with: a measurement that matches it moves nothing. */
-  const [placed] = useState(() => new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+  // The heights the rows shown were laid out with: a row measured at its estimate moves nothing.
+  const [laidOut] = useState(() => new Map<string, number>());
   /** Each shown row's estimate, and the height first measured for a row of each estimate. */
   const [estimates] = useState(() => new Map<string, number>());
   const [learned] = useState(() => new Map<number, number>());
-  const [measured, setMeasured] = useState(0);
   const [observed] = useState(() => new Map<Element, string>());
-  const [observer] = useState(
+  // Made on the first row shown: it tells of heights, which the latest `onMeasured` hears.
+  const observer = useRef<ResizeObserver | null>(null);
+  const observing = useCallback(
     () =>
-      new ResizeObserver((entries) => {
+      (observer.current ??= new ResizeObserver((entries) => {
         let changed = false;
         for (const entry of entries) {
           const key = observed.get(entry.target);
           if (key === undefined) continue;
           const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-          if (height > 0 && sizes.get(key) !== height) {
-            sizes.set(key, height);
-            if (placed.get(key) !== height) changed = true;
-            // Rows not built yet are placed at the height their like measured: as they come, their
-            // measurements move nothing.
-            const estimate = estimates.get(key);
-            if (estimate !== undefined && !learned.has(estimate)) {
-              learned.set(estimate, height);
-              changed = true;
-            }
+          const known = sizes.get(key);
+          if (height <= 0 || known === height) continue;
+          sizes.set(key, height);
+          told.current?.(key, height);
+          if ((known ?? laidOut.get(key)) !== height) changed = true;
+          // Rows not built yet are placed at the height their like measured: as they come, their
+          // measurements move nothing.
+          const estimate = alikeByEstimate ? estimates.get(key) : undefined;
+          if (estimate !== undefined && !learned.has(estimate)) {
+            learned.set(estimate, height);
+            changed = true;
           }
         }
         if (changed) setMeasured((n) => n + 1);
-      }),
+      })),
+    [observed, sizes, laidOut, estimates, learned, alikeByEstimate],
   );
-  useEffect(() => () => observer.disconnect(), [observer]);
+  useEffect(() => () => observer.current?.disconnect(), []);
+
+  const [readView] = useState(() => () => {
+    const element = scroller.current;
+    if (!element) return;
+    setView((shown) =>
+      shown.top === element.scrollTop && shown.height === element.clientHeight
+        ? shown
+        : { top: element.scrollTop, height: element.clientHeight },
+    );
+  });
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -91,15 +123,8 @@ export function useWindowedRows({
     let frame = 0;
     const read = () => {
       frame = 0;
-      setView((shown) =>
-        shown.top === element.scrollTop && shown.height === element.clientHeight
-          ? shown
-          : { top: element.scrollTop, height: element.clientHeight },
-      );
+      readView();
     };
-    // Not read here: that would lay the page out in the middle of the commit. The observer's first
-    // report comes after the first layout; a new list starts at its top, and the window's height
-    // covers it until then.
     const onScroll = () => {
       frame ||= requestAnimationFrame(read);
     };
@@ -111,7 +136,7 @@ export function useWindowedRows({
       resized.disconnect();
       element.removeEventListener('scroll', onScroll);
     };
-  }, [scroller]);
+  }, [scroller, readView]);
 
   // Every row's top: a scroll moves the window over them without adding them up again.
   const offsets = useMemo(() => {
@@ -124,21 +149,39 @@ export function useWindowedRows({
         tops[i]! + ((measuredAny ? sizes.get(keyOf(i)) : undefined) ?? learned.get(estimate) ?? estimate);
     }
     return tops;
-    // A measurement changes `sizes` in place and counts up `measured`.
+    // `measured` counts the changes of `sizes` and `learned`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count, keyOf, estimateSize, sizes, learned, measured]);
+  const totalSize = offsets[count]!;
+  // Once the rows' height changed: a list as high as its rows, or a scroll position the browser
+  // clamped, shows the rows of its new visible part before it is painted. Not on the first commit,
+  // which it would lay out midway: the window's height covers a new list until the first report.
+  const [mountedSize] = useState(totalSize);
+  const sizeChanged = useRef(false);
+  useLayoutEffect(() => {
+    if (!sizeChanged.current && totalSize === mountedSize) return;
+    sizeChanged.current = true;
+    readView();
+  }, [readView, totalSize, mountedSize]);
   const rows: WindowedRow[] = [];
   if (count > 0) {
     const first = Math.max(0, firstEndingBelow(offsets, view.top) - overscan);
     const last = Math.min(count - 1, firstEndingBelow(offsets, view.top + view.height) + overscan);
     for (let index = first; index <= last; index += 1) {
-      rows.push({ index, key: keyOf(index), start: offsets[index]! });
+      rows.push({
+        index,
+        key: keyOf(index),
+        start: offsets[index]!,
+        size: offsets[index + 1]! - offsets[index]!,
+      });
     }
   }
 
   useLayoutEffect(() => {
+    laidOut.clear();
+    estimates.clear();
     for (const row of rows) {
-      placed.set(row.key, offsets[row.index + 1]! - row.start);
+      laidOut.set(row.key, row.size);
       estimates.set(row.key, estimateSize(row.index));
     }
   });
@@ -152,20 +195,20 @@ export function useWindowedRows({
         ref = (element: HTMLElement | null) => {
           if (element) {
             observed.set(element, key);
-            observer.observe(element);
+            observing().observe(element);
           }
           return () => {
             if (!element) return;
             observed.delete(element);
-            observer.unobserve(element);
+            observer.current?.unobserve(element);
           };
         };
         refs.set(key, ref);
       }
       return ref;
     },
-    [observer, observed, refs],
+    [observing, observed, refs],
   );
 
-  return { rows, totalSize: offsets[count]!, measure };
+  return { rows, totalSize, measure };
 }

@@ -1,0 +1,70 @@
+import { act, useSyncExternalStore } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../app/ChangeNotifier';
+import { renderView } from '../app/testing/renderView';
+import { WindowedList } from './WindowedList';
+
+const rowHeight = 50;
+
+class Count extends ChangeNotifier {
+  constructor(private _value: number) {
+    super();
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  set(value: number): void {
+    this._value = value;
+    this.notifyListeners();
+  }
+}
+
+const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+function renderRows({ count, estimate }: { count: Count; estimate: number }) {
+  function Rows() {
+    useSyncExternalStore(count.subscribe, count.getRevision);
+    return (
+      <WindowedList
+        count={count.value}
+        keyOf={(index) => `row ${index}`}
+        estimateSize={() => estimate}
+        renderRow={(index) => (
+          <div data-row style={{ height: rowHeight }}>
+            row {index}
+          </div>
+        )}
+      />
+    );
+  }
+  const view = renderView(<Rows />);
+  const rows = () => [...view.container.querySelectorAll<HTMLElement>('[data-index]')];
+  return {
+    rows,
+    tops: () => rows().map((row) => row.style.transform),
+    total: () => view.container.querySelector<HTMLElement>('[data-rows]')!.style.height,
+  };
+}
+
+describe('WindowedList', () => {
+  it('a list as high as its rows shows every row it grew by before it is painted', () => {
+    const count = new Count(1);
+    const list = renderRows({ count, estimate: rowHeight });
+    expect(list.rows()).toHaveLength(1);
+    act(() => count.set(40));
+    expect(list.rows()).toHaveLength(40);
+  });
+
+  it.each([
+    { estimate: rowHeight, what: 'at its estimate' },
+    { estimate: 80, what: 'taller than its rows' },
+  ])('rows estimated $what end up at their measured tops', async ({ estimate }) => {
+    const list = renderRows({ count: new Count(5), estimate });
+    await frame();
+    await frame();
+    expect(list.tops()).toEqual([0, 1, 2, 3, 4].map((i) => `translateY(${i * rowHeight}px)`));
+    expect(list.total()).toBe(`${5 * rowHeight}px`);
+  });
+});
