@@ -178,6 +178,8 @@ test.describe('the language', () => {
     await signIn(page, 'admin', 'admin123');
     await openSettings(page);
     await expect(languageField(page).locator('option')).toHaveCount(3);
+    // The first sign-in on this phone has told the service its language already.
+    await clearRequests(page);
     await languageField(page).selectOption({ label: 'Hrvatski' });
     await page
       .getByRole('dialog')

@@ -287,16 +287,22 @@ export async function benchLists(options: {
   runs: number;
 }): Promise<BenchRow[]> {
   const { browser, appUrl, service, runs } = options;
-  const generated = await fetch(new URL('__simulator/lists/generate', service.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin', count: generatedRows }),
-  });
-  if (!generated.ok) throw new Error(`the simulated service did not add the rows: ${generated.status}`);
+  // Each run signs in from a new phone: a fresh service keeps the account under its phone limit.
+  const seed = async () => {
+    await fetch(new URL('__simulator/reset', service.url), { method: 'POST' });
+    const generated = await fetch(new URL('__simulator/lists/generate', service.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'admin', count: generatedRows }),
+    });
+    if (!generated.ok) throw new Error(`the simulated service did not add the rows: ${generated.status}`);
+  };
   try {
     const results: RunFigures[] = [];
-    for (let run = 0; run < runs; run += 1)
+    for (let run = 0; run < runs; run += 1) {
+      await seed();
       results.push(await oneRun(browser, appUrl, service, runs, run === 0));
+    }
     const first = results[0]!;
     const rows: BenchRow[] = [];
     for (const name of Object.keys(lists) as ListName[]) {
