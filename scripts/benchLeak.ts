@@ -25,7 +25,9 @@ interface Live {
 
 interface Reading extends Live {
   round: number;
+  /** The engine's heap in use, machine code included. */
   heap: number;
+  machineCode: number;
   /** The heap's objects, strings and closures: the heap without compiled code and browser entries. */
   objects: number;
   nodes: number;
@@ -175,30 +177,67 @@ function installCounters(): void {
   };
 }
 
-/**
- * The self sizes in a heap snapshot of everything but compiled code and the browser's own entries
- * (performance timeline, network buffers of the debugging session), which grow as the engine warms up.
- */
-async function objectBytes(cdp: CDPSession): Promise<number> {
+/** What a heap snapshot holds, by part. */
+interface HeapParts {
+  /** Objects, strings and closures: everything but code and the browser's own (native) entries. */
+  objects: number;
+  /**
+   * The optimizing compilers' output: machine code with its relocation and deoptimization data. It
+   * grows while the engine warms up to the rounds, for the page's functions and the harness's alike;
+   * bytecode and function records stay counted, so functions made anew each round still show.
+   */
+  machineCode: number;
+}
+
+/** Machine code and what only machine code holds. */
+const machineCodeNames = new Set(['system / InstructionStream', 'system / Code', 'system / CodeWrapper']);
+const machineCodeDataNames = new Set([
+  'system / TrustedByteArray',
+  'system / ProtectedFixedArray',
+  'system / TrustedWeakFixedArray',
+]);
+
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
   const type = fields.indexOf('type');
+  const name = fields.indexOf('name');
   const size = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let at = 0; at < nodes.length; at += fields.length) {
+  const edgeCount = fields.indexOf('edge_count');
+  const edgeFields = snapshot.meta.edge_fields.length;
+  const toNode = snapshot.meta.edge_fields.indexOf('to_node');
+  const isCode = (at: number) => types[nodes[at + type]!] === 'code';
+  // Names such as "system / Code / f" carry the function's name after the kind.
+  const nameOf = (at: number) => strings[nodes[at + name]!]!.split(' / ', 2).join(' / ');
+  let objects = 0;
+  let machineCode = 0;
+  const codeData = new Set<number>();
+  for (let at = 0, edge = 0; at < nodes.length; at += fields.length) {
     const kind = types[nodes[at + type]!];
-    if (kind !== 'code' && kind !== 'native') bytes += nodes[at + size]!;
+    const edgesHere = nodes[at + edgeCount]! * edgeFields;
+    if (kind !== 'code' && kind !== 'native') objects += nodes[at + size]!;
+    if (kind === 'code' && machineCodeNames.has(nameOf(at))) {
+      machineCode += nodes[at + size]!;
+      for (let e = edge; e < edge + edgesHere; e += edgeFields) {
+        const to = edges[e + toNode]!;
+        if (isCode(to) && machineCodeDataNames.has(nameOf(to))) codeData.add(to);
+      }
+    }
+    edge += edgesHere;
   }
-  return bytes;
+  for (const at of codeData) machineCode += nodes[at + size]!;
+  return { objects, machineCode };
 }
 
 async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading> {
@@ -211,11 +250,12 @@ async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading
   const live = await page.evaluate(() => (window as unknown as { benchLive: () => Live }).benchLive());
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const objects = await objectBytes(cdp);
+  const { objects, machineCode } = await heapParts(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
     round,
     heap: usedSize,
+    machineCode,
     objects,
     nodes: counters.nodes,
     jsEventListeners: counters.jsEventListeners,
@@ -282,6 +322,7 @@ export async function benchLeak(options: {
       if (readAfter.includes(done)) readings.push(await read(page, cdp, done));
     }
     const [first, fifth, last] = readings as [Reading, Reading, Reading];
+    const heapOf = (r: Reading) => r.heap - r.machineCode;
     const listenerSum = (r: Reading) =>
       r.listeners.window + r.listeners.document + r.listeners.connected + r.listeners.detached;
     const counts = (r: Reading) =>
@@ -290,12 +331,15 @@ export async function benchLeak(options: {
     const grownListeners = grown(first, last, 'listener');
     const rows: BenchRow[] = [
       {
-        figure: `heap after round ${rounds} vs round 5`,
-        app: kb(last.heap),
-        bare: kb(fifth.heap),
+        figure: `heap without machine code after round ${rounds} vs round 5`,
+        app: kb(heapOf(last)),
+        bare: kb(heapOf(fifth)),
         target: `within ${heapTolerance * 100} %`,
-        met: last.heap <= fifth.heap * (1 + heapTolerance),
-        detail: `round 1 ${kb(first.heap)}; ${((last.heap / fifth.heap - 1) * 100).toFixed(1)} % over round 5; DOM nodes ${first.nodes} / ${fifth.nodes} / ${last.nodes}`,
+        met: heapOf(last) <= heapOf(fifth) * (1 + heapTolerance),
+        detail:
+          `round 1 ${kb(heapOf(first))}; ${((heapOf(last) / heapOf(fifth) - 1) * 100).toFixed(1)} % over round 5; ` +
+          `with machine code ${kb(first.heap)} / ${kb(fifth.heap)} / ${kb(last.heap)} (${((last.heap / fifth.heap - 1) * 100).toFixed(1)} %); ` +
+          `DOM nodes ${first.nodes} / ${fifth.nodes} / ${last.nodes}`,
       },
       {
         figure: `heap objects (no compiled code, no browser entries) after round ${rounds} vs round 5`,

@@ -146,6 +146,24 @@ describe('the browser history as the phone back button', () => {
     expect(pages()).toEqual(['sign-in']);
   });
 
+  it('sign-in after sign-in leaves no entry behind; back after each reset still stays, forward reaches nothing', () => {
+    const { navigator, browser, pages } = setUp();
+    for (let round = 0; round < 20; round += 1) {
+      navigator.resetTo(mainRouteName);
+      navigator.push('door');
+      browser.settle();
+      navigator.resetTo('sign-in');
+      browser.settle();
+    }
+    expect(browser.entries.length).toBeLessThanOrEqual(3);
+
+    browser.forward();
+    expect(pages()).toEqual(['sign-in']);
+    browser.back();
+    expect(pages()).toEqual(['sign-in']);
+    expect(browser.leftPage).toBe(0);
+  });
+
   it('back on the first page of a fresh start leaves the page, as the app would close', () => {
     const { browser, pages } = setUp();
     browser.back();

@@ -32,8 +32,9 @@ function positionOf(state: unknown): number | undefined {
  * The browser's back as the phone's back button: every page above the first has a history entry, and
  * going back through one asks the pages to pop. A page that refuses (or the first page) gets its entry
  * back, so the next back press comes here again. Entries carry their position; the entry of the first
- * page after a reset stands at the position where the reset happened, so the pages that were removed
- * cannot be reached through the history.
+ * page after a reset stands above an entry of the app (where the reset happened, or at most one above
+ * the first entry), so back there stays in the app and the pages that were removed cannot be reached
+ * through the history: forward leads to none.
  */
 export class BrowserHistory {
   /** Position of the entry the browser shows, as far as this knows. */
@@ -41,6 +42,8 @@ export class BrowserHistory {
   /** Position of the entry that stands for the first page. */
   private base: number;
   private bottomId: number | undefined;
+  /** Position of the first page's entry when this started: entries below it are not the app's. */
+  private readonly origin: number;
   /** Popstate events that answer our own `go` calls. */
   private expected = 0;
   private handlingBack = false;
@@ -54,6 +57,7 @@ export class BrowserHistory {
     // A reload keeps the entry's position: the pages of the earlier run are gone, so it is the new base.
     this.current = positionOf(history.state) ?? 0;
     this.base = this.current - (pages.routesShown.length - 1);
+    this.origin = this.base;
     history.replaceState({ [positionKey]: this.current }, '');
     this.bottomId = pages.routesShown[0]?.id;
     this.unsubscribe = pages.subscribe(this.onPagesChanged);
@@ -70,9 +74,11 @@ export class BrowserHistory {
     if (this.handlingBack) return;
     const bottomId = this.pages.routesShown[0]?.id;
     if (bottomId !== this.bottomId) {
-      // A new first page: whatever stood below the current entry is no way back.
+      // A new first page: whatever stood below the current entry is no way back. One entry of the
+      // app below it is enough for that; going back over the others keeps sign-in after sign-in from
+      // leaving one more entry each time.
       this.bottomId = bottomId;
-      this.base = this.current - (this.pages.routesShown.length - 1);
+      this.base = Math.min(this.current - (this.pages.routesShown.length - 1), this.origin + 1);
     }
     this.sync();
   };

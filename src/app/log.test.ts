@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  forgetSecret,
   forgetSecrets,
   logFailure,
   logWarning,
@@ -187,6 +188,18 @@ describe('secrets', () => {
       'Sending *** failed',
       'at ***',
     ]);
+  });
+
+  it('forgotten one registration at a time: the others stay masked', () => {
+    const log = captureLog();
+    registerSecret('dropped-token');
+    registerSecret('zone-key-16chars', 'dropped-token');
+    registerSecret('other-token');
+    forgetSecret('dropped-token');
+    logWarning('dropped-token other-token zone-key-16chars');
+    forgetSecret('zone-key-16chars', 'dropped-token');
+    logWarning('dropped-token zone-key-16chars other-token');
+    expect(log.texts).toEqual(['*** *** ***', 'dropped-token zone-key-16chars ***']);
   });
 
   it('registered together are masked together, each in its own place', () => {

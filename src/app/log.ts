@@ -103,13 +103,26 @@ function formsOf(value: Secret): [key: string, forms: SecretForms] | undefined {
 export function registerSecret(...values: Secret[]): void {
   const entries = values.map(formsOf).filter((entry) => entry !== undefined);
   if (entries.length === 0) return;
-  const key = entries.map(([k]) => k).join('\n');
+  const key = registrationKey(entries);
   secrets.delete(key);
   secrets.set(
     key,
     entries.map(([, forms]) => forms),
   );
   if (secrets.size > maxSecrets) secrets.delete(secrets.keys().next().value!);
+}
+
+function registrationKey(entries: readonly (readonly [key: string, forms: SecretForms])[]): string {
+  return entries.map(([k]) => k).join('\n');
+}
+
+/**
+ * Drops what one `registerSecret` call with the same values registered: a token that was deleted and
+ * is held nowhere need not take a place among the secrets until it drops out.
+ */
+export function forgetSecret(...values: Secret[]): void {
+  const entries = values.map(formsOf).filter((entry) => entry !== undefined);
+  if (entries.length > 0) secrets.delete(registrationKey(entries));
 }
 
 /** Drops every registered secret. */

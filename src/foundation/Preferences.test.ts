@@ -257,6 +257,38 @@ describe('secrets', () => {
     expect(log.texts).toEqual(['Cannot read properties of null']);
   });
 
+  it.each<[string, (p: Preferences) => Promise<unknown>]>([
+    ['clearAuthAndWait', (p) => p.clearAuthAndWait()],
+    ['clearServerSignIn', (p) => p.clearServerSignIn()],
+    ['clearAuth', (p) => Promise.resolve(p.clearAuth()).then(() => new Promise((r) => setTimeout(r, 0)))],
+  ])('%s drops the masks of the deleted tokens only', async (_, clear) => {
+    await preferences().setAuthToken('access-token-1');
+    await preferences().setAuthRefreshToken('refresh-token-1');
+    await preferences().setPassword('password-1');
+    await clear(preferences());
+    const log = captureLog();
+    logWarning('access-token-1 refresh-token-1 password-1');
+    expect(log.texts).toEqual(['access-token-1 refresh-token-1 ***']);
+  });
+
+  it('a token whose deletion failed, or written while it ran, stays masked', async () => {
+    await preferences().setAuthToken('access-token-1');
+    await preferences().setAuthRefreshToken('refresh-token-1');
+    const store = testPlatform().secureStore;
+    const remove = store.remove.bind(store);
+    vi.spyOn(store, 'remove').mockImplementation(async (key) => {
+      if (key === 'refresh_token') throw new Error('locked');
+      const removal = remove(key);
+      // Signed in again with the same token while the deletion ran.
+      if (key === 'auth_token') await preferences().setAuthToken('access-token-1');
+      return removal;
+    });
+    await expect(preferences().clearAuthAndWait()).rejects.toThrow('refresh_token');
+    const log = captureLog();
+    logWarning('access-token-1 refresh-token-1');
+    expect(log.texts).toEqual(['*** ***']);
+  });
+
   it('other values are not masked', async () => {
     await preferences().setUsername('user-name-1');
     stored().set('name', 'full-name-1');

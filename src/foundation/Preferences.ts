@@ -1,4 +1,4 @@
-import { registerSecret, runInBackground } from '../app/log';
+import { forgetSecret, registerSecret, runInBackground } from '../app/log';
 import { platform } from '../platform/Platform';
 import type { Environment } from './Environment';
 import { environmentFromName, environmentName } from './Environment';
@@ -43,6 +43,33 @@ const secretKeys: ReadonlySet<string> = new Set([
   PreferenceKeys.mobileAccessCredentialsToken,
 ]);
 
+/**
+ * The tokens as last registered, by key: once deleted from the store they are held nowhere, so their
+ * masks go with them instead of piling up with every sign-in.
+ */
+const registeredTokens = new Map<string, string>([
+  [PreferenceKeys.authToken, absent],
+  [PreferenceKeys.refreshToken, absent],
+]);
+
+// Counts the tokens' registrations, so that a deletion that overlapped one keeps its mask.
+let tokenRegistrations = 0;
+
+function registerStoredSecret(key: string, text: string): void {
+  if (!secretKeys.has(key) || text === absent) return;
+  registerSecret(text);
+  if (!registeredTokens.has(key)) return;
+  registeredTokens.set(key, text);
+  tokenRegistrations += 1;
+}
+
+/** After `key` was deleted; a token written or read since the deletion started keeps its mask. */
+function forgetDeletedToken(key: string, text: string | undefined, registrations: number): void {
+  if (text === undefined || text === absent || registrations !== tokenRegistrations) return;
+  registeredTokens.set(key, absent);
+  forgetSecret(text);
+}
+
 /** Keys that earlier versions kept in the plain preferences store. */
 export const legacyPlainKeys = [
   'rembemberuser',
@@ -77,7 +104,7 @@ export class Preferences {
 
   async writeValueToStorage(key: string, value: StoredValue): Promise<void> {
     const text = value === null || value === undefined ? absent : String(value);
-    if (secretKeys.has(key) && text !== absent) registerSecret(text);
+    registerStoredSecret(key, text);
     if (key !== PreferenceKeys.authToken) return this.store.set(key, text);
     forgetAuthTokenCopy();
     const change = authTokenChanges;
@@ -89,7 +116,7 @@ export class Preferences {
   private async read(key: string): Promise<string | null> {
     try {
       const value = await this.store.get(key);
-      if (secretKeys.has(key) && value !== absent) registerSecret(value);
+      if (value !== null) registerStoredSecret(key, value);
       return value;
     } catch {
       await this.store.remove(key);
@@ -119,7 +146,7 @@ export class Preferences {
     const kept = authTokenCopy;
     if (kept?.of !== this.store) return undefined;
     // Masked in diagnostics as a read from the store would have it.
-    if (kept.token !== absent) registerSecret(kept.token);
+    registerStoredSecret(PreferenceKeys.authToken, kept.token);
     return kept.token;
   }
 
@@ -260,7 +287,9 @@ export class Preferences {
 
   /** A read that ran while the token was being deleted may have found it still there. */
   private removeAuthKey(key: string): Promise<void> {
-    const removal = this.store.remove(key);
+    const registered = registeredTokens.get(key);
+    const registrations = tokenRegistrations;
+    const removal = this.store.remove(key).then(() => forgetDeletedToken(key, registered, registrations));
     return key === PreferenceKeys.authToken ? removal.finally(forgetAuthTokenCopy) : removal;
   }
 
