@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
 import { runInBackground } from '../app/log';
 import { useStore } from '../app/useStore';
@@ -125,20 +125,27 @@ function rowKeys(rows: readonly DoorSectionRow[]): string[] {
  */
 const DoorRows = memo(
   function DoorRows({ rows, onOpen }: { rows: readonly DoorSectionRow[]; onOpen: (door: Door) => void }) {
-    const keys = rowKeys(rows);
+    // One set of functions per set of rows, so that the windowed rows' sums stay cached.
+    const { keyOf, estimateSize } = useMemo(() => {
+      const keys = rowKeys(rows);
+      return {
+        keyOf: (index: number) => keys[index]!,
+        estimateSize: (index: number) => (rows[index] instanceof Header ? headerHeight : doorRowHeight),
+      };
+    }, [rows]);
+    const renderRow = useCallback(
+      (index: number) => {
+        const row = rows[index]!;
+        return row instanceof Header ? <HeaderCell header={row} /> : <DoorCell door={row} onOpen={onOpen} />;
+      },
+      [rows, onOpen],
+    );
     return (
       <WindowedList
         count={rows.length}
-        keyOf={(index) => keys[index]!}
-        estimateSize={(index) => (rows[index] instanceof Header ? headerHeight : doorRowHeight)}
-        renderRow={(index) => {
-          const row = rows[index]!;
-          return row instanceof Header ? (
-            <HeaderCell header={row} />
-          ) : (
-            <DoorCell door={row} onOpen={onOpen} />
-          );
-        }}
+        keyOf={keyOf}
+        estimateSize={estimateSize}
+        renderRow={renderRow}
         className={styles.list}
         testId="door-access-list"
       />

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
 import { logFailure, runInBackground } from '../app/log';
 import { RouterManager } from '../app/RouterManager';
@@ -19,6 +20,18 @@ import styles from './DoorManageScreen.module.css';
 
 /** A row's height until it is measured. */
 const manageRowHeight = 72;
+const estimateSize = () => manageRowHeight;
+
+/** A row keeps its cell when a favourite change moves it. */
+function rowKeys(rows: readonly AccessPoint[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row, i) => {
+    const base = row.id ?? `#${i}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}:${count}`;
+  });
+}
 
 function reloadManageList(context: AppContext): void {
   runInBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list failed');
@@ -30,10 +43,26 @@ export function DoorManageScreen() {
   const doors = useStore(DoorsStore);
   const auth = useStore(AuthenticationStore);
 
-  const openDoorDetails = (accessPoint: AccessPoint) =>
-    RouterManager.push(context, namedScreen('DoorDetailsScreen', { accessPoint }));
-  const onDoorOpenTap = (accessPoint: AccessPoint) =>
-    runInBackground(DoorsController.openDoorAdmin(context, accessPoint), 'Opening the door failed');
+  // The same functions while the rows stay: the store's other notifications rebuild no row.
+  const rows = doors.manageDoors;
+  const keyOf = useMemo(() => {
+    const keys = rowKeys(rows);
+    return (index: number) => keys[index]!;
+  }, [rows]);
+  const renderRow = useCallback(
+    (index: number) => (
+      <AdminDoorCell
+        door={rows[index]!}
+        onTap={(accessPoint) =>
+          RouterManager.push(context, namedScreen('DoorDetailsScreen', { accessPoint }))
+        }
+        onOpen={(accessPoint) =>
+          runInBackground(DoorsController.openDoorAdmin(context, accessPoint), 'Opening the door failed')
+        }
+      />
+    ),
+    [rows, context],
+  );
 
   if (!auth.hasInternetConnection) {
     return <NoConnectionView onReconnect={() => reloadManageList(context)} />;
@@ -43,15 +72,6 @@ export function DoorManageScreen() {
   if (doors.isFetchingAdminDoors) {
     list = <DoorSkeletonList />;
   } else {
-    const rows = doors.manageDoors;
-    // A row keeps its cell when a favourite change moves it.
-    const seen = new Map<string, number>();
-    const keys = rows.map((row, i) => {
-      const base = row.id ?? `#${i}`;
-      const count = seen.get(base) ?? 0;
-      seen.set(base, count + 1);
-      return count === 0 ? base : `${base}:${count}`;
-    });
     list =
       rows.length === 0 ? (
         <div className={styles.list} data-testid="door-manage-list">
@@ -60,11 +80,9 @@ export function DoorManageScreen() {
       ) : (
         <WindowedList
           count={rows.length}
-          keyOf={(index) => keys[index]!}
-          estimateSize={() => manageRowHeight}
-          renderRow={(index) => (
-            <AdminDoorCell door={rows[index]!} onTap={openDoorDetails} onOpen={onDoorOpenTap} />
-          )}
+          keyOf={keyOf}
+          estimateSize={estimateSize}
+          renderRow={renderRow}
           className={styles.list}
           testId="door-manage-list"
         />

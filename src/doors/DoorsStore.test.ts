@@ -187,6 +187,21 @@ describe('changes', () => {
     expect(store.manageDoors.map((r) => r.id)).toEqual(['b', 'd', 'a', 'c']);
   });
 
+  it('manageDoors stays the same array across other notifications and follows the list and favourites', () => {
+    const store = new DoorsStore();
+    const rows = ['a', 'b', 'c'].map((id) => AccessPoint.fromJSON({ id, favorite: false }));
+    store.setManageDoors(rows);
+    const shown = store.manageDoors;
+    store.setIsFetchingDoors(true);
+    expect(store.manageDoors).toBe(shown);
+    store.setAccessPointFavorite(rows[2]!, true);
+    expect(store.manageDoors.map((r) => r.id)).toEqual(['c', 'a', 'b']);
+    store.setManageDoors(rows.slice(0, 1));
+    expect(store.manageDoors.map((r) => r.id)).toEqual(['a']);
+    store.clearDoors();
+    expect(store.manageDoors).toEqual([]);
+  });
+
   it('clearDoors empties the lists and leaves a list handed out before alone', () => {
     const store = storeWith({ name: 'A' });
     const handedOut = store.accessDoors;

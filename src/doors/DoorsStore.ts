@@ -27,6 +27,8 @@ export class DoorsStore extends ChangeNotifier {
   private _proximityRadius = 200;
   private _proximityNotification = true;
   private readonly _allManageDoors: AccessPoint[] = [];
+  /** The manage list's order shown, built when first read after the list or a favourite changed. */
+  private _manageOrder: AccessPoint[] | undefined;
   private _isOpeningDoor = false;
   private _doorOpeningStatus = DoorOpeningStatus.idle;
   private _doorModeStatus = DoorModeStatus.idle;
@@ -222,6 +224,7 @@ export class DoorsStore extends ChangeNotifier {
   /** Refills the store's own list, which stays the same object. */
   setManageDoors(rows: readonly AccessPoint[]): void {
     refill(this._allManageDoors, rows);
+    this._manageOrder = undefined;
     this.notifyListeners();
   }
 
@@ -234,6 +237,7 @@ export class DoorsStore extends ChangeNotifier {
   /** The shared manage-list record takes the favourite flag; the list's order follows it. */
   setAccessPointFavorite(row: AccessPoint, favorite: boolean): void {
     row.favorite = favorite;
+    this._manageOrder = undefined;
     this.notifyListeners();
   }
 
@@ -256,6 +260,7 @@ export class DoorsStore extends ChangeNotifier {
     this._accessDoors = [];
     this._doorsById = undefined;
     this._allManageDoors.length = 0;
+    this._manageOrder = undefined;
     this.notifyListeners();
   }
 
@@ -329,11 +334,14 @@ export class DoorsStore extends ChangeNotifier {
     return beacons;
   }
 
-  /** Favourite rows first, then the others, each in stored order. */
-  get manageDoors(): AccessPoint[] {
-    return [
+  /**
+   * Favourite rows first, then the others, each in stored order: the same array until the list or a
+   * favourite changes, so that the manage list's other notifications rebuild no row.
+   */
+  get manageDoors(): readonly AccessPoint[] {
+    return (this._manageOrder ??= [
       ...this._allManageDoors.filter((row) => row.favorite === true),
       ...this._allManageDoors.filter((row) => row.favorite !== true),
-    ];
+    ]);
   }
 }

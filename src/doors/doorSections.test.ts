@@ -80,4 +80,12 @@ describe('doorSections', () => {
     store.setDoorFavorite(store.accessDoors[1]!, true);
     expect(rows(store)).toEqual(['# Favourites', 'B', '# Other doors', 'A']);
   });
+
+  it('takes a list longer than one call can take arguments', () => {
+    const store = new DoorsStore();
+    const many = Array.from({ length: 200_000 }, () => new Door());
+    store.setAccessDoors(many);
+    const shown = doorSections(store);
+    expect([shown.length, shown[1], shown.at(-1)]).toEqual([200_001, many[0], many.at(-1)]);
+  });
 });

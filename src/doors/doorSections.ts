@@ -12,8 +12,11 @@ export type DoorSectionRow = Header | Door;
  */
 export function doorSections(store: DoorsStore): DoorSectionRow[] {
   const rows: DoorSectionRow[] = [];
+  // One row at a time: spreading a long list into one call's arguments can overflow the stack.
   const section = (title: string, doors: readonly Door[]) => {
-    if (doors.length > 0) rows.push(new Header(title), ...doors);
+    if (doors.length === 0) return;
+    rows.push(new Header(title));
+    for (const door of doors) rows.push(door);
   };
   const { close, favorites, others } = store.sections;
   section(TranslatorManager.string('doors_cell_in_range', [store.minDistance]), close);

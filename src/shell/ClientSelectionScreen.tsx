@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../app/AppContext';
 import { RouterManager } from '../app/RouterManager';
 import { useStore } from '../app/useStore';
@@ -26,6 +26,7 @@ const skeletonRows = 10;
 const staggeredRows = 24;
 /** A row's height until it is measured. */
 const clientRowHeight = 56;
+const estimateSize = () => clientRowHeight;
 /** Row i fades in i times this much later than the first. */
 export const rowFadeStepMs = 50;
 
@@ -75,6 +76,23 @@ export function ClientSelectionScreen({ onSelected, isDashboard = false }: Clien
   };
 
   const shown = isDashboard ? clients.dashboardClients : clients.clients;
+  // The rows' functions stay while the rows do; a tap runs the latest handler.
+  const onTap = useRef(onClientTap);
+  useLayoutEffect(() => {
+    onTap.current = onClientTap;
+  });
+  const keyOf = useMemo(() => (i: number) => `${i}:${shown[i]?.id ?? ''}`, [shown]);
+  const renderRow = useCallback(
+    (i: number) => (
+      <ClientCell
+        client={shown[i]!}
+        // The first screenful comes in one after another; rows scrolled to later come at once.
+        delay={i < staggeredRows ? i * rowFadeStepMs : 0}
+        onTap={(tapped) => void onTap.current(tapped)}
+      />
+    ),
+    [shown],
+  );
   let body;
   if (!hasInternetConnection) {
     body = <NoConnectionView onReconnect={() => void searchClients(searchText.current)} />;
@@ -94,16 +112,9 @@ export function ClientSelectionScreen({ onSelected, isDashboard = false }: Clien
         ) : (
           <WindowedList
             count={shown.length}
-            keyOf={(i) => `${i}:${shown[i]?.id ?? ''}`}
-            estimateSize={() => clientRowHeight}
-            renderRow={(i) => (
-              <ClientCell
-                client={shown[i]!}
-                // The first screenful comes in one after another; rows scrolled to later come at once.
-                delay={i < staggeredRows ? i * rowFadeStepMs : 0}
-                onTap={(tapped) => void onClientTap(tapped)}
-              />
-            )}
+            keyOf={keyOf}
+            estimateSize={estimateSize}
+            renderRow={renderRow}
             className={styles.list}
             testId="client-list"
           />
