@@ -165,6 +165,25 @@ describe('AuthenticationStore', () => {
     expect(store.authentication?.accessToken).toBe('tok');
   });
 
+  it('load reads the sign-in entries side by side, not one after another', async () => {
+    const secureStore = testPlatform().secureStore;
+    const get = secureStore.get.bind(secureStore);
+    const pending: (() => void)[] = [];
+    const held = vi
+      .spyOn(secureStore, 'get')
+      .mockImplementation((key) => new Promise((resolve) => pending.push(() => resolve(get(key)))));
+    stored().set('rembemberuser', 'true').set('username', 'ana').set('auth_token', 'tok');
+    const store = new AuthenticationStore();
+    const loaded = store.load();
+    await settle();
+    expect(pending).toHaveLength(5);
+    for (const release of pending) release();
+    await loaded;
+    held.mockRestore();
+    expect(store).toMatchObject({ rememberUser: true, username: 'ana', userId: '', password: '' });
+    expect(store.authentication?.accessToken).toBe('tok');
+  });
+
   it('rebuilds the profile and biometrics from the stored per-user values', async () => {
     const { store, notified } = watched();
     store.setPermissionProfile(undefined, 'ana');

@@ -210,11 +210,19 @@ export class AuthenticationStore extends ChangeNotifier {
     this._authentication = new Authentication();
     this._permissionProfile = new PermissionProfile();
     this._permissionProfile.hasMobileAccess = hasMobileAccess;
-    this._rememberUser = await preferences.rememberUser();
-    this._userId = await preferences.getUserId();
-    this._username = await preferences.getUsername();
-    this._password = await preferences.getPassword();
-    this._authentication = new Authentication(await preferences.getAuthToken());
+    // Separate entries: read side by side, so the start waits for one read instead of five in turn.
+    const [rememberUser, userId, username, password, token] = await Promise.all([
+      preferences.rememberUser(),
+      preferences.getUserId(),
+      preferences.getUsername(),
+      preferences.getPassword(),
+      preferences.getAuthToken(),
+    ]);
+    this._rememberUser = rememberUser;
+    this._userId = userId;
+    this._username = username;
+    this._password = password;
+    this._authentication = new Authentication(token);
   }
 
   /** Rebuilds the profile and the biometrics choice from the user's stored values. */
