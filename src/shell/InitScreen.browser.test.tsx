@@ -1,7 +1,12 @@
 import { act } from 'react';
-import { createAppContext, type AppContext } from '../app/AppContext';
+import { createRoot } from 'react-dom/client';
+import { createAppContext, StoreRegistryContext, type AppContext } from '../app/AppContext';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../app/Navigator';
+import { NavigatorView } from '../app/NavigatorView';
+import { StoreRegistry } from '../app/StoreRegistry';
 import { ManualClock } from '../app/testing/ManualClock';
+import { testStoreTypes } from '../app/testing/testStores';
 import { renderView } from '../app/testing/renderView';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { ConnectivityController } from '../foundation/ConnectivityController';
@@ -69,6 +74,37 @@ describe('InitScreen', () => {
     expect(start).not.toHaveBeenCalled();
     act(() => void clock.fire(0));
     expect(start).toHaveBeenCalledOnce();
+  });
+
+  it('schedules the start as the splash is committed, not a paint later', async () => {
+    vi.spyOn(InitScreenState.prototype, 'start').mockImplementation(() => {});
+    const clock = new ManualClock();
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    // Rendered as the app renders, outside act(), which would run every effect at once.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    try {
+      const atCommit = new Promise<number[]>((resolve) => {
+        new MutationObserver((_changes, observer) => {
+          if (!host.querySelector('[data-testid="splash"]')) return;
+          observer.disconnect();
+          resolve(clock.pending);
+        }).observe(host, { childList: true, subtree: true });
+      });
+      root.render(
+        <StoreRegistryContext.Provider value={new StoreRegistry(testStoreTypes())}>
+          <NavigatorView navigator={new Navigator(<InitScreen />)} />
+        </StoreRegistryContext.Provider>,
+      );
+      expect(await atCommit).toEqual([0]);
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 
   it('stays below a pushed page, and stops the connectivity listener when it replaces itself', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useAppContext } from '../app/AppContext';
 import { clock } from '../app/clock';
 import { ConnectivityController } from '../foundation/ConnectivityController';
@@ -12,7 +12,9 @@ export function InitScreen() {
   const context = useAppContext();
   const [state] = useState(() => new InitScreenState(context));
 
-  useEffect(() => {
+  // Scheduled as the splash is committed, not after the browser's next paint: the page drew the same
+  // splash already, and a passive effect would hold the start for a frame.
+  useLayoutEffect(() => {
     // The next turn of the event loop, so the splash is drawn first.
     const timer = clock.setTimeout(() => state.start(), 0);
     return () => {
