@@ -40,6 +40,8 @@ import {
   openMenuList,
   percentile,
   serveStatic,
+  startFrameRecorder,
+  stopFrameRecorder,
   signIn,
   startService,
   throttledPage,
@@ -99,20 +101,7 @@ async function accessLogScroll(
       'data-access-log-cell',
     );
 
-    // As text: the script runner would wrap named functions in a helper the page lacks.
-    await page.evaluate(`(() => {
-      const frames = { gaps: [], longFrames: [], running: true };
-      window.benchFrames = frames;
-      let last = performance.now();
-      requestAnimationFrame(function tick(at) {
-        frames.gaps.push(at - last);
-        last = at;
-        if (frames.running) requestAnimationFrame(tick);
-      });
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) frames.longFrames.push(entry.duration);
-      }).observe({ type: 'long-animation-frame' });
-    })()`);
+    await startFrameRecorder(page);
 
     const started = Date.now();
     const pagesBefore = service.eventPages.count;
@@ -135,14 +124,7 @@ async function accessLogScroll(
       if (done) break;
     }
     const seconds = (Date.now() - started) / 1000;
-    const frames = await page.evaluate(() => {
-      const recorded = (
-        window as unknown as { benchFrames: { gaps: number[]; longFrames: number[]; running: boolean } }
-      ).benchFrames;
-      recorded.running = false;
-      // The first gap runs from the set-up to the first frame.
-      return { gaps: recorded.gaps.slice(1), longFrames: recorded.longFrames };
-    });
+    const frames = await stopFrameRecorder(page);
     return { ...frames, pages: service.eventPages.count, seconds };
   } finally {
     await context.close();

@@ -8,12 +8,15 @@
  */
 import type { Browser, Page } from 'playwright';
 import {
+  addBareFetchButton,
   arrivalAfter,
-  barePath,
+  bareFetchButton,
   median,
   ms,
   percentile,
   signIn,
+  startFrameRecorder,
+  stopFrameRecorder,
   tap,
   throttledPage,
   viewport,
@@ -114,19 +117,7 @@ async function scrollEndToEnd(page: Page, scroller: string): Promise<ScrollFigur
   const box = await list.boundingBox();
   if (!box) throw new Error(`${scroller} is not on the screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(`(() => {
-    const frames = { gaps: [], longFrames: [], running: true };
-    window.benchFrames = frames;
-    let last = performance.now();
-    requestAnimationFrame(function tick(at) {
-      frames.gaps.push(at - last);
-      last = at;
-      if (frames.running) requestAnimationFrame(tick);
-    });
-    new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) frames.longFrames.push(entry.duration);
-    }).observe({ type: 'long-animation-frame' });
-  })()`);
+  await startFrameRecorder(page);
   const started = Date.now();
   for (let step = 1; ; step += 1) {
     await page.mouse.wheel(0, 600);
@@ -141,14 +132,7 @@ async function scrollEndToEnd(page: Page, scroller: string): Promise<ScrollFigur
     if (Date.now() - started > 300_000) throw new Error(`the scroll of ${scroller} stalled`);
   }
   const seconds = (Date.now() - started) / 1000;
-  const frames = await page.evaluate(() => {
-    const recorded = (
-      window as unknown as { benchFrames: { gaps: number[]; longFrames: number[]; running: boolean } }
-    ).benchFrames;
-    recorded.running = false;
-    // The first gap runs from the set-up to the first frame.
-    return { gaps: recorded.gaps.slice(1), longFrames: recorded.longFrames };
-  });
+  const frames = await stopFrameRecorder(page);
   // Back to the top for the next measurement.
   await list.evaluate((element) => element.scrollTo(0, 0));
   return { ...frames, seconds };
@@ -161,28 +145,12 @@ async function tapsOnLongList(
   runs: number,
 ): Promise<{ app: number[]; bare: number[] }> {
   const door = `${lists.access.rows} [role="button"][data-open]`;
-  await page.evaluate(
-    ({ url }) => {
-      const button = document.createElement('button');
-      button.id = 'bare-fetch';
-      button.textContent = 'fetch';
-      button.style.cssText = 'position:fixed;top:0;left:0;width:60px;height:40px;z-index:100000';
-      button.addEventListener('click', () => {
-        void fetch(url, {
-          method: 'POST',
-          headers: { Authorization: 'Bearer bench', 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: 'accessPointId=a&outputId=b',
-        });
-      });
-      document.body.append(button);
-    },
-    { url: new URL(barePath, service.url).href },
-  );
+  await addBareFetchButton(page, service.url);
   const figures = { app: [] as number[], bare: [] as number[] };
   // The first of each warms the connection and the preflight cache; it is not counted.
   for (let run = 0; run <= runs; run += 1) {
     const bareCount = service.arrivals.bare.length;
-    const bareTap = await tap(page, '#bare-fetch');
+    const bareTap = await tap(page, bareFetchButton);
     const bareArrival = await arrivalAfter(service.arrivals.bare, bareCount);
     const appCount = service.arrivals.app.length;
     const appTap = await tap(page, `:nth-match(${door}, 1)`);
@@ -194,7 +162,7 @@ async function tapsOnLongList(
     await page.locator('[data-door-opening-popup]').waitFor({ state: 'detached', timeout: 15_000 });
     await page.locator(`:nth-match(${door}, 1)[data-open="false"]`).waitFor();
   }
-  await page.evaluate(() => document.getElementById('bare-fetch')?.remove());
+  await page.evaluate((button) => document.querySelector(button)?.remove(), bareFetchButton);
   return figures;
 }
 

@@ -310,3 +310,35 @@ export function printRows(title: string, rows: readonly BenchRow[]): void {
     if (row.detail) console.log(`    ${row.detail}`);
   }
 }
+
+/**
+ * Notes the gap between every two animation frames and every long animation frame the page reports,
+ * until `stopFrameRecorder`. As text: the script runner would wrap named functions in a helper the
+ * page lacks.
+ */
+export async function startFrameRecorder(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const frames = { gaps: [], longFrames: [], running: true };
+    window.benchFrames = frames;
+    let last = performance.now();
+    requestAnimationFrame(function tick(at) {
+      frames.gaps.push(at - last);
+      last = at;
+      if (frames.running) requestAnimationFrame(tick);
+    });
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) frames.longFrames.push(entry.duration);
+    }).observe({ type: 'long-animation-frame' });
+  })()`);
+}
+
+/** Stops the recorder and gives the frame gaps (without the one up to the first frame) and long frames. */
+export async function stopFrameRecorder(page: Page): Promise<{ gaps: number[]; longFrames: number[] }> {
+  return page.evaluate(() => {
+    const recorded = (
+      window as unknown as { benchFrames: { gaps: number[]; longFrames: number[]; running: boolean } }
+    ).benchFrames;
+    recorded.running = false;
+    return { gaps: recorded.gaps.slice(1), longFrames: recorded.longFrames };
+  });
+}
