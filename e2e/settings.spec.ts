@@ -251,8 +251,11 @@ test.describe('biometrics at start', () => {
   test('turned off: no prompt now or at the next start', async ({ page }) => {
     await signIn(page, 'admin', 'admin123', { remember: true });
     await openSettings(page);
+    const initial = await prompts(page);
     await switchOf(page, 'settings_two_factor_switch').click();
     await expect(switchOf(page, 'settings_two_factor_switch')).toHaveAttribute('aria-checked', 'true');
+    // Turning it on asks once; that prompt may be counted after the switch shows on.
+    await expect.poll(() => prompts(page)).toBe(initial + 1);
     const before = await prompts(page);
     await switchOf(page, 'settings_two_factor_switch').click();
     await expect(switchOf(page, 'settings_two_factor_switch')).toHaveAttribute('aria-checked', 'false');
