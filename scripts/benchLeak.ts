@@ -6,6 +6,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright';
 import { signIn, tap, throttledPage, viewport, type BenchRow, type BenchService } from './benchSupport';
+import { heapParts, type HeapParts, type HeapSnapshot } from './heapSnapshot';
 
 const rounds = 50;
 const readAfter = [1, 5, rounds];
@@ -177,67 +178,13 @@ function installCounters(): void {
   };
 }
 
-/** What a heap snapshot holds, by part. */
-interface HeapParts {
-  /** Objects, strings and closures: everything but code and the browser's own (native) entries. */
-  objects: number;
-  /**
-   * The optimizing compilers' output: machine code with its relocation and deoptimization data. It
-   * grows while the engine warms up to the rounds, for the page's functions and the harness's alike;
-   * bytecode and function records stay counted, so functions made anew each round still show.
-   */
-  machineCode: number;
-}
-
-/** Machine code and what only machine code holds. */
-const machineCodeNames = new Set(['system / InstructionStream', 'system / Code', 'system / CodeWrapper']);
-const machineCodeDataNames = new Set([
-  'system / TrustedByteArray',
-  'system / ProtectedFixedArray',
-  'system / TrustedWeakFixedArray',
-]);
-
-async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+async function snapshotParts(cdp: CDPSession): Promise<HeapParts> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
-    nodes: number[];
-    edges: number[];
-    strings: string[];
-  };
-  const fields = snapshot.meta.node_fields;
-  const types = snapshot.meta.node_types[0];
-  const type = fields.indexOf('type');
-  const name = fields.indexOf('name');
-  const size = fields.indexOf('self_size');
-  const edgeCount = fields.indexOf('edge_count');
-  const edgeFields = snapshot.meta.edge_fields.length;
-  const toNode = snapshot.meta.edge_fields.indexOf('to_node');
-  const isCode = (at: number) => types[nodes[at + type]!] === 'code';
-  // Names such as "system / Code / f" carry the function's name after the kind.
-  const nameOf = (at: number) => strings[nodes[at + name]!]!.split(' / ', 2).join(' / ');
-  let objects = 0;
-  let machineCode = 0;
-  const codeData = new Set<number>();
-  for (let at = 0, edge = 0; at < nodes.length; at += fields.length) {
-    const kind = types[nodes[at + type]!];
-    const edgesHere = nodes[at + edgeCount]! * edgeFields;
-    if (kind !== 'code' && kind !== 'native') objects += nodes[at + size]!;
-    if (kind === 'code' && machineCodeNames.has(nameOf(at))) {
-      machineCode += nodes[at + size]!;
-      for (let e = edge; e < edge + edgesHere; e += edgeFields) {
-        const to = edges[e + toNode]!;
-        if (isCode(to) && machineCodeDataNames.has(nameOf(to))) codeData.add(to);
-      }
-    }
-    edge += edgesHere;
-  }
-  for (const at of codeData) machineCode += nodes[at + size]!;
-  return { objects, machineCode };
+  return heapParts(JSON.parse(chunks.join('')) as HeapSnapshot);
 }
 
 async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading> {
@@ -250,7 +197,7 @@ async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading
   const live = await page.evaluate(() => (window as unknown as { benchLive: () => Live }).benchLive());
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { objects, machineCode } = await heapParts(cdp);
+  const { objects, machineCode } = await snapshotParts(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
     round,
