@@ -29,6 +29,8 @@ interface Reading extends Live {
   /** The engine's heap in use, machine code included. */
   heap: number;
   machineCode: number;
+  /** Of the machine code, that of the page's own scripts; the rest is the harness's and the engine's. */
+  pageMachineCode: number;
   /** The heap's objects, strings and closures: the heap without compiled code and browser entries. */
   objects: number;
   nodes: number;
@@ -197,12 +199,13 @@ async function read(page: Page, cdp: CDPSession, round: number): Promise<Reading
   const live = await page.evaluate(() => (window as unknown as { benchLive: () => Live }).benchLive());
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { objects, machineCode } = await snapshotParts(cdp);
+  const { objects, machineCode, pageMachineCode } = await snapshotParts(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   return {
     round,
     heap: usedSize,
     machineCode,
+    pageMachineCode,
     objects,
     nodes: counters.nodes,
     jsEventListeners: counters.jsEventListeners,
@@ -270,6 +273,8 @@ export async function benchLeak(options: {
     }
     const [first, fifth, last] = readings as [Reading, Reading, Reading];
     const heapOf = (r: Reading) => r.heap - r.machineCode;
+    const pageHeapOf = (r: Reading) => r.heap - (r.machineCode - r.pageMachineCode);
+    const over = (after: number, before: number) => `${((after / before - 1) * 100).toFixed(1)} %`;
     const listenerSum = (r: Reading) =>
       r.listeners.window + r.listeners.document + r.listeners.connected + r.listeners.detached;
     const counts = (r: Reading) =>
@@ -284,8 +289,11 @@ export async function benchLeak(options: {
         target: `within ${heapTolerance * 100} %`,
         met: heapOf(last) <= heapOf(fifth) * (1 + heapTolerance),
         detail:
-          `round 1 ${kb(heapOf(first))}; ${((heapOf(last) / heapOf(fifth) - 1) * 100).toFixed(1)} % over round 5; ` +
-          `with machine code ${kb(first.heap)} / ${kb(fifth.heap)} / ${kb(last.heap)} (${((last.heap / fifth.heap - 1) * 100).toFixed(1)} %); ` +
+          `round 1 ${kb(heapOf(first))}; ${over(heapOf(last), heapOf(fifth))} over round 5; ` +
+          `with machine code ${kb(first.heap)} / ${kb(fifth.heap)} / ${kb(last.heap)} (${over(last.heap, fifth.heap)}); ` +
+          `machine code ${kb(first.machineCode)} / ${kb(fifth.machineCode)} / ${kb(last.machineCode)}, of it the page's scripts' ` +
+          `${kb(first.pageMachineCode)} / ${kb(fifth.pageMachineCode)} / ${kb(last.pageMachineCode)}; ` +
+          `with the page's machine code only ${kb(pageHeapOf(fifth))} / ${kb(pageHeapOf(last))} (${over(pageHeapOf(last), pageHeapOf(fifth))}); ` +
           `DOM nodes ${first.nodes} / ${fifth.nodes} / ${last.nodes}`,
       },
       {

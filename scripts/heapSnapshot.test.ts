@@ -86,12 +86,52 @@ describe('heapParts', () => {
     /* 10 */ { type: 'object', name: 'Door', size: 5000, edges: [['property', 'name', 11]] },
     /* 11 */ { type: 'string', name: 'Main entrance', size: 700 },
     /* 12 */ { type: 'native', name: 'blink::Page', size: 9000 },
+    /* 13 */ {
+      type: 'closure',
+      name: 'open',
+      size: 32,
+      edges: [
+        ['internal', 'code', 0],
+        ['internal', 'shared', 14],
+      ],
+    },
+    /* 14 */ {
+      type: 'code',
+      name: 'system / SharedFunctionInfo / open',
+      size: 40,
+      edges: [['internal', 'script', 15]],
+    },
+    /* 15 */ { type: 'code', name: 'system / Script / http://app.test/assets/index.js', size: 80 },
+    // A function of a script without an address: one the harness evaluated in the page.
+    /* 16 */ {
+      type: 'code',
+      name: 'system / Code / poll',
+      size: 8,
+      edges: [['internal', 'instruction_stream', 17]],
+    },
+    /* 17 */ {
+      type: 'code',
+      name: 'system / InstructionStream',
+      size: 90,
+      edges: [['internal', 'code', 16]],
+    },
+    /* 18 */ {
+      type: 'code',
+      name: 'system / SharedFunctionInfo / poll',
+      size: 40,
+      edges: [
+        ['internal', 'trusted_function_data', 16],
+        ['internal', 'script', 19],
+      ],
+    },
+    /* 19 */ { type: 'code', name: 'system / Script / ', size: 80 },
   ];
 
   it('counts machine code with all the data under it and the lists of code relying on a shape', () => {
     expect(heapParts(snapshotOf(heap))).toEqual({
-      machineCode: 10 + 100 + 20 + 30 + 40 + 50 + 60,
-      objects: 3000 + 5000 + 700,
+      machineCode: 10 + 100 + 20 + 30 + 40 + 50 + 60 + 8 + 90,
+      pageMachineCode: 10 + 100 + 20 + 30 + 40 + 50,
+      objects: 3000 + 5000 + 700 + 32,
     });
   });
 });

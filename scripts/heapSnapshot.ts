@@ -21,6 +21,8 @@ export interface HeapParts {
    * alike; bytecode and function records stay out of it, so functions made anew each round still show.
    */
   machineCode: number;
+  /** Of it, the code of functions from the page's own scripts (those with an address). */
+  pageMachineCode: number;
 }
 
 const machineCodeNames = new Set(['system / InstructionStream', 'system / Code', 'system / CodeWrapper']);
@@ -32,6 +34,9 @@ const machineCodeDataNames = new Set([
 ]);
 /** Maps, property cells and allocation sites list the optimized code that relies on them. */
 const dependentCodeEdge = 'dependent_code';
+/** How a function or its shared record names its code. */
+const codeEdges = new Set(['code', 'trusted_function_data', 'function_data']);
+const scriptPrefix = 'system / Script / ';
 
 export function heapParts({ snapshot, nodes, edges, strings }: HeapSnapshot): HeapParts {
   const fields = snapshot.meta.node_fields;
@@ -49,46 +54,72 @@ export function heapParts({ snapshot, nodes, edges, strings }: HeapSnapshot): He
   // Names such as "system / Code / f" carry the function's name after the kind.
   const nameOf = (at: number) => strings[nodes[at + name]!]!.split(' / ', 2).join(' / ');
   const kindOf = (at: number) => types[nodes[at + type]!];
+  const isMachineCode = (at: number) => kindOf(at) === 'code' && machineCodeNames.has(nameOf(at));
   const isCodeData = (at: number) => {
     const kind = kindOf(at);
     return (kind === 'code' || kind === 'native') && machineCodeDataNames.has(nameOf(at));
   };
 
+  const fullNameOf = (at: number) => strings[nodes[at + name]!]!;
+  const edgeNameOf = (e: number) =>
+    named.has(edgeTypes[edges[e + edgeType]!]!) ? strings[edges[e + edgeName]!] : undefined;
+
   let objects = 0;
   const counted = new Set<number>();
-  const pending: number[] = [];
+  const codes: number[] = [];
   // Where each node's edges begin, to walk from code to its data in a second pass.
   const firstEdge = new Map<number, number>();
+  // Whose each piece of code is: functions name their code and their script.
+  const functionOf = new Map<number, number>();
+  const sharedOf = new Map<number, number>();
+  const scriptOf = new Map<number, number>();
   for (let at = 0, edge = 0; at < nodes.length; at += fields.length) {
     const kind = kindOf(at);
     const edgesHere = nodes[at + edgeCount]! * edgeFields;
     firstEdge.set(at, edge);
     if (kind !== 'code' && kind !== 'native') objects += nodes[at + size]!;
-    if (kind === 'code' && machineCodeNames.has(nameOf(at))) {
-      counted.add(at);
-      pending.push(at);
-    }
+    if (isMachineCode(at)) counted.add(at);
+    if (kind === 'code' && nameOf(at) === 'system / Code') codes.push(at);
+    const isFunction = kind === 'closure' || nameOf(at) === 'system / SharedFunctionInfo';
     for (let e = edge; e < edge + edgesHere; e += edgeFields) {
-      const byName = named.has(edgeTypes[edges[e + edgeType]!]!);
-      if (byName && strings[edges[e + edgeName]!] === dependentCodeEdge) {
-        const to = edges[e + toNode]!;
-        if (nameOf(to) === 'system / WeakArrayList') counted.add(to);
-      }
+      const edgeNamed = edgeNameOf(e);
+      if (edgeNamed === undefined) continue;
+      const to = edges[e + toNode]!;
+      if (edgeNamed === dependentCodeEdge && nameOf(to) === 'system / WeakArrayList') counted.add(to);
+      if (!isFunction) continue;
+      if (codeEdges.has(edgeNamed) && nameOf(to) === 'system / Code') {
+        if (kind !== 'closure' || !functionOf.has(to)) functionOf.set(to, at);
+      } else if (edgeNamed === 'shared') sharedOf.set(at, to);
+      else if (edgeNamed === 'script') scriptOf.set(at, to);
     }
     edge += edgesHere;
   }
-  while (pending.length > 0) {
-    const at = pending.pop()!;
-    const edge = firstEdge.get(at)!;
-    const edgesHere = nodes[at + edgeCount]! * edgeFields;
-    for (let e = edge; e < edge + edgesHere; e += edgeFields) {
-      const to = edges[e + toNode]!;
-      if (counted.has(to) || !isCodeData(to)) continue;
-      counted.add(to);
-      pending.push(to);
+  const pageScript = (code: number) => {
+    const owner = functionOf.get(code);
+    const shared = owner === undefined ? undefined : (sharedOf.get(owner) ?? owner);
+    const script = shared === undefined ? undefined : scriptOf.get(shared);
+    return script !== undefined && fullNameOf(script).length > scriptPrefix.length;
+  };
+  const page = new Set<number>();
+  const walked = new Set<number>(codes);
+  for (const code of codes) {
+    const mine = pageScript(code);
+    if (mine) page.add(code);
+    const pending = [code];
+    while (pending.length > 0) {
+      const at = pending.pop()!;
+      const edge = firstEdge.get(at)!;
+      const edgesHere = nodes[at + edgeCount]! * edgeFields;
+      for (let e = edge; e < edge + edgesHere; e += edgeFields) {
+        const to = edges[e + toNode]!;
+        if (walked.has(to) || !(isMachineCode(to) || isCodeData(to))) continue;
+        walked.add(to);
+        counted.add(to);
+        if (mine) page.add(to);
+        pending.push(to);
+      }
     }
   }
-  let machineCode = 0;
-  for (const at of counted) machineCode += nodes[at + size]!;
-  return { objects, machineCode };
+  const sum = (set: Set<number>) => [...set].reduce((total, at) => total + nodes[at + size]!, 0);
+  return { objects, machineCode: sum(counted), pageMachineCode: sum(page) };
 }
