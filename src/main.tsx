@@ -1,3 +1,5 @@
+// First, so what it starts runs while the rest of the entry is evaluated.
+import './platform/earlyStart';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';

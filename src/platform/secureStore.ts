@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { openSecureStore, request, takeEarlyOpenedSecureStore, valueStore } from './webSecureStoreKey';
 
 /** The phone's encrypted key-value store. `get` rejects when a stored value cannot be read. */
 export interface SecureStore {
@@ -16,30 +17,9 @@ export function nativeSecureStore(): SecureStore {
   };
 }
 
-const databaseName = 'brantilex-secure-store';
-const keyStore = 'keys';
-const valueStore = 'values';
-const mainKeyId = 'main';
-
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(databaseName, 1);
-  open.onupgradeneeded = () => {
-    open.result.createObjectStore(keyStore);
-    open.result.createObjectStore(valueStore);
-  };
-  return request(open);
 }
 
 /** The latest operation started on each entry, by name; an entry's next one waits for it. */
@@ -69,28 +49,10 @@ function inTurn<T>(name: string, operation: () => Promise<T>): Promise<T> {
  * swapped between entries. Nothing is kept in localStorage.
  */
 export function webSecureStore(): SecureStore {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  let ready = takeEarlyOpenedSecureStore();
   const encoder = new TextEncoder();
 
-  const open = () =>
-    (ready ??= (async () => {
-      const db = await openDatabase();
-      const stored: unknown = await request(db.transaction(keyStore).objectStore(keyStore).get(mainKeyId));
-      if (stored instanceof CryptoKey) return { db, key: stored };
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      // Another tab may have made one meanwhile: `add` keeps the first, and we use whatever is stored.
-      try {
-        await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).add(key, mainKeyId));
-        return { db, key };
-      } catch {
-        const winner: unknown = await request(db.transaction(keyStore).objectStore(keyStore).get(mainKeyId));
-        if (!(winner instanceof CryptoKey)) throw new Error('Secure store key is unreadable');
-        return { db, key: winner };
-      }
-    })());
+  const open = () => (ready ??= openSecureStore());
   // The key is set up at once, while the app draws its first screen, rather than on the first read.
   open().catch(() => {
     // Each operation meets the same failure and reports it.
