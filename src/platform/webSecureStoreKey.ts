@@ -17,24 +17,31 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+const makeKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+/** Opens the database; when it is created, its key is begun at once, as none can be stored yet. */
+function openDatabase(): Promise<{ db: IDBDatabase; madeKey?: Promise<CryptoKey> }> {
+  let madeKey: Promise<CryptoKey> | undefined;
   const open = indexedDB.open(databaseName, 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore(keyStore);
     open.result.createObjectStore(valueStore);
+    madeKey = makeKey();
+    // Met when the key is awaited; the database may still fail to open first.
+    madeKey.catch(() => undefined);
   };
-  return request(open);
+  return request(open).then((db) => ({ db, madeKey }));
 }
 
 /** Opens the database and reads its key, making a non-extractable one on the first start. */
 export async function openSecureStore(): Promise<OpenedSecureStore> {
-  const db = await openDatabase();
-  const stored: unknown = await request(db.transaction(keyStore).objectStore(keyStore).get(mainKeyId));
-  if (stored instanceof CryptoKey) return { db, key: stored };
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const { db, madeKey } = await openDatabase();
+  if (!madeKey) {
+    const stored: unknown = await request(db.transaction(keyStore).objectStore(keyStore).get(mainKeyId));
+    if (stored instanceof CryptoKey) return { db, key: stored };
+  }
+  const key = await (madeKey ?? makeKey());
   // Another tab may have made one meanwhile: `add` keeps the first, and we use whatever is stored.
   try {
     await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).add(key, mainKeyId));
