@@ -86,6 +86,35 @@ describe('DoorAccessScreen', () => {
       expect(accessRows(view.container)).not.toContain('door Door 000');
     });
 
+    it('shows doors that share an id each in a row of its own, also once they moved', () => {
+      const errors = vi.spyOn(console, 'error');
+      const view = render();
+      const doors = [
+        door({ id: 'same', name: 'First' }),
+        door({ name: 'No id' }),
+        door({ id: 'same', name: 'Second' }),
+        door({ id: 'same', name: 'Third' }),
+      ];
+      showDoors(view, doors);
+      expect(accessRows(view.container)).toEqual([
+        'header doors_cell_other',
+        'door First',
+        'door No id',
+        'door Second',
+        'door Third',
+      ]);
+      act(() => view.doors.setDoorFavorite(doors[3]!, true));
+      expect(accessRows(view.container)).toEqual([
+        'header doors_cell_favorites',
+        'door Third',
+        'header doors_cell_other',
+        'door First',
+        'door No id',
+        'door Second',
+      ]);
+      expect(errors).not.toHaveBeenCalled();
+    });
+
     it('keeps the scroll position and the rows shown when the doors change in place', () => {
       const view = render();
       const doors = many(300);

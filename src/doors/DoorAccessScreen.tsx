@@ -100,6 +100,7 @@ export function DoorAccessScreen() {
 
 /** The same doors and headers in the same order: a notification that moved nothing. */
 function sameRows(shown: readonly DoorSectionRow[], next: readonly DoorSectionRow[]): boolean {
+  if (shown === next) return true;
   if (shown.length !== next.length) return false;
   for (let i = 0; i < next.length; i += 1) {
     const [a, b] = [shown[i]!, next[i]!];
@@ -108,15 +109,23 @@ function sameRows(shown: readonly DoorSectionRow[], next: readonly DoorSectionRo
   return true;
 }
 
-/** A row keeps its cell (and the switch's state) when the sections around it change. */
-function rowKeys(rows: readonly DoorSectionRow[]): string[] {
+/**
+ * A row keeps its cell (and the switch's state) when the sections around it change. A key depends
+ * only on the rows before it: they are made as far as asked, so the first frame makes a screenful.
+ */
+function rowKeys(rows: readonly DoorSectionRow[]): (index: number) => string {
+  const keys: string[] = [];
   const seen = new Map<string, number>();
-  return rows.map((row, i) => {
-    const base = row instanceof Header ? `header:${i}` : `door:${row.id ?? `#${i}`}`;
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return count === 0 ? base : `${base}:${count}`;
-  });
+  return (index) => {
+    for (let i = keys.length; i <= index && i < rows.length; i += 1) {
+      const row = rows[i]!;
+      const base = row instanceof Header ? `header:${i}` : `door:${row.id ?? `#${i}`}`;
+      const count = seen.get(base) ?? 0;
+      seen.set(base, count + 1);
+      keys.push(count === 0 ? base : `${base}:${count}`);
+    }
+    return keys[index]!;
+  };
 }
 
 /**
@@ -127,9 +136,9 @@ const DoorRows = memo(
   function DoorRows({ rows, onOpen }: { rows: readonly DoorSectionRow[]; onOpen: (door: Door) => void }) {
     // One set of functions per set of rows, so that the windowed rows' sums stay cached.
     const { keyOf, estimateSize } = useMemo(() => {
-      const keys = rowKeys(rows);
+      const keyOf = rowKeys(rows);
       return {
-        keyOf: (index: number) => keys[index]!,
+        keyOf,
         estimateSize: (index: number) => (rows[index] instanceof Header ? headerHeight : doorRowHeight),
       };
     }, [rows]);

@@ -84,6 +84,17 @@ function render(): Shown {
   };
 }
 
+/** A frame, and the task after its paint (the fake clock starts a task posted in a frame 1 ms on). */
+const paintedMs = firstFrameMs + 1;
+
+/** Moves the clock on, then lets the work it released go on. */
+async function advanceAndSettle(ms: number) {
+  advance(ms);
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
 async function tapTab(view: Shown, title: string) {
   const tab = [...view.container.querySelectorAll<HTMLElement>('[role="tab"]')].find(
     (t) => t.textContent === title,
@@ -119,6 +130,10 @@ describe('DoorScreen', () => {
       advance(firstFrameMs);
       expect(loads.calls).toEqual(['access']);
       await loads.answer(loads.access);
+      // Once the access rows were painted: not yet in the frame, only in the task after it.
+      await advanceAndSettle(firstFrameMs);
+      expect(loads.calls).toEqual(['access']);
+      await advanceAndSettle(paintedMs - firstFrameMs);
       expect(loads.calls).toEqual(['access', 'ble']);
       await loads.answer(loads.ble);
       expect(loads.calls).toEqual(['access', 'ble', 'manage']);
@@ -143,6 +158,19 @@ describe('DoorScreen', () => {
       await act(async () => {
         await Promise.resolve();
       });
+      await advanceAndSettle(paintedMs);
+      expect(loads.calls).toEqual(['access', 'ble']);
+    });
+
+    it('loads the doors saved for BLE without a drawn frame too, after 100 ms', async () => {
+      const frames = vi.spyOn(window, 'requestAnimationFrame');
+      render();
+      advance(firstFrameMs);
+      frames.mockImplementation(() => 0);
+      await loads.answer(loads.access);
+      await advanceAndSettle(99);
+      expect(loads.calls).toEqual(['access']);
+      await advanceAndSettle(1);
       expect(loads.calls).toEqual(['access', 'ble']);
     });
 
@@ -176,6 +204,7 @@ describe('DoorScreen', () => {
         // The manage list is loaded all the same.
         advance(firstFrameMs);
         await loads.answer(loads.access);
+        await advanceAndSettle(paintedMs);
         await loads.answer(loads.ble);
         expect(loads.calls).toContain('manage');
       },

@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { ChangeNotifier } from '../app/ChangeNotifier';
+import { clock } from '../app/clock';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { ClientsStore } from '../foundation/ClientsStore';
 import { DoorsController } from './DoorsController';
@@ -20,6 +21,23 @@ function accessDoorsSettled(context: AppContext): Promise<void> {
       stop();
       resolve();
     });
+  });
+}
+
+/** The longest wait for a frame: a hidden page draws none. */
+const frameWaitMs = 100;
+
+/** Resolves once the next frame was painted, or after `frameWaitMs` without one. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = clock.setTimeout(resolve, frameWaitMs);
+    // A frame's callbacks run before its paint; a task posted from them runs after it.
+    requestAnimationFrame(() =>
+      clock.setTimeout(() => {
+        clock.clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
   });
 }
 
@@ -79,6 +97,8 @@ export class DoorScreenState extends ChangeNotifier {
     const context = this.context;
     await DoorsController.getAllAccessDoors(context);
     await accessDoorsSettled(context);
+    // The access rows are painted first: the next list's reply does not compete with them.
+    await afterNextPaint();
     if (!context.isMounted()) return;
     await DoorsController.getAllDoorsWithBleReaders(context);
     if (!context.isMounted()) return;

@@ -79,6 +79,73 @@ describe('sections', () => {
     expect(names(store.otherDoors)).toEqual(['A']);
   });
 
+  describe('sorted once per change that can move a door', () => {
+    it.each([
+      { what: 'setAreas', change: (store: DoorsStore) => store.setAreas([]) },
+      { what: 'setControllerStatus', change: (store: DoorsStore) => store.setControllerStatus('x') },
+      { what: 'setIsFetchingDoors', change: (store: DoorsStore) => store.setIsFetchingDoors(false) },
+      { what: 'setManageDoors', change: (store: DoorsStore) => store.setManageDoors([]) },
+    ])('$what leaves the same sections', ({ change }) => {
+      const store = storeWith({ name: 'A', geo: 1 }, { name: 'B' });
+      const sections = store.sections;
+      change(store);
+      expect(store.sections).toBe(sections);
+    });
+
+    it.each([
+      {
+        what: 'a distance changed in place, then updateDoors',
+        change: (store: DoorsStore) => {
+          const b = store.accessDoors[1]!;
+          b.geoDistance = 0.5;
+          b._setSmallestDistance();
+          store.updateDoors([b]);
+        },
+        close: ['B', 'A'],
+        favorites: [],
+        others: [],
+      },
+      {
+        what: 'setDoorFavorite',
+        change: (store: DoorsStore) => store.setDoorFavorite(store.accessDoors[1]!, true),
+        close: ['A'],
+        favorites: ['B'],
+        others: [],
+      },
+      {
+        what: 'setMinDistance',
+        change: (store: DoorsStore) => store.setMinDistance(undefined),
+        close: [],
+        favorites: [],
+        others: ['A', 'B'],
+      },
+      {
+        what: 'setAccessDoors',
+        change: (store: DoorsStore) => store.setAccessDoors([door({ name: 'C' })]),
+        close: [],
+        favorites: [],
+        others: ['C'],
+      },
+      {
+        what: 'clearDoors',
+        change: (store: DoorsStore) => store.clearDoors(),
+        close: [],
+        favorites: [],
+        others: [],
+      },
+    ])('$what sorts them anew', ({ change, close, favorites, others }) => {
+      const store = storeWith({ name: 'A', geo: 1 }, { name: 'B' });
+      const sections = store.sections;
+      change(store);
+      expect(store.sections).not.toBe(sections);
+      expect({
+        close: names(store.sections.close),
+        favorites: names(store.sections.favorites),
+        others: names(store.sections.others),
+      }).toEqual({ close, favorites, others });
+    });
+  });
+
   it('returns new lists: emptying one leaves the store as it was', () => {
     const store = storeWith({ name: 'A', geo: 1 }, { name: 'B' });
     store.closeDoors.length = 0;

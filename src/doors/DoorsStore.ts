@@ -8,6 +8,13 @@ import { Door } from './Door';
 import { DoorModeStatus } from './DoorModeStatus';
 import { DoorOpeningStatus } from './DoorOpeningStatus';
 
+/** The access list's sections, in the order shown. */
+export interface DoorSections {
+  readonly close: readonly Door[];
+  readonly favorites: readonly Door[];
+  readonly others: readonly Door[];
+}
+
 /**
  * The door state shared by the door screens and pop-ups, the NFC button, start-up and settings. Its
  * fields are read from outside and written only through its setters, each of which notifies.
@@ -23,6 +30,11 @@ export class DoorsStore extends ChangeNotifier {
   private _accessDoors: Door[] = [];
   /** The first loaded door of each id, built when first looked up after a change of the list. */
   private _doorsById: Map<string | undefined, Door> | undefined;
+  /**
+   * The access list's sections, built when first read after the list, a favourite, the distances or
+   * the range changed: the store's other notifications sort nothing.
+   */
+  private _sections: DoorSections | undefined;
   private _minDistance: number | undefined = 250;
   private _proximityRadius = 200;
   private _proximityNotification = true;
@@ -163,11 +175,13 @@ export class DoorsStore extends ChangeNotifier {
   setAccessDoors(doors: readonly Door[]): void {
     this._accessDoors = [...doors];
     this._doorsById = undefined;
+    this._sections = undefined;
     this.notifyListeners();
   }
 
   setMinDistance(metres: number | undefined): void {
     this._minDistance = metres;
+    this._sections = undefined;
     this.notifyListeners();
   }
 
@@ -231,6 +245,7 @@ export class DoorsStore extends ChangeNotifier {
   /** The shared door record takes the favourite flag; the access list's sections follow it. */
   setDoorFavorite(door: Door, favorite: boolean): void {
     door.isFavorite = favorite;
+    this._sections = undefined;
     this.notifyListeners();
   }
 
@@ -241,7 +256,10 @@ export class DoorsStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Each given door replaces the loaded door with its id; doors not loaded are ignored. */
+  /**
+   * Each given door replaces the loaded door with its id; doors not loaded are ignored. Also the
+   * notification of distances changed in place on the given doors.
+   */
   updateDoors(doors: readonly Door[]): void {
     const indexOfId = new Map<string | undefined, number>();
     this._accessDoors.forEach((loaded, index) => {
@@ -252,6 +270,7 @@ export class DoorsStore extends ChangeNotifier {
       if (index !== undefined) this._accessDoors[index] = door;
     }
     this._doorsById = undefined;
+    this._sections = undefined;
     this.notifyListeners();
   }
 
@@ -259,6 +278,7 @@ export class DoorsStore extends ChangeNotifier {
   clearDoors(): void {
     this._accessDoors = [];
     this._doorsById = undefined;
+    this._sections = undefined;
     this._allManageDoors.length = 0;
     this._manageOrder = undefined;
     this.notifyListeners();
@@ -284,9 +304,14 @@ export class DoorsStore extends ChangeNotifier {
 
   /**
    * The access list's three sections at once: doors in range by either distance (nearest first),
-   * favourites not in range, then the others, each of the last two in the loaded order.
+   * favourites not in range, then the others, each of the last two in the loaded order. The same
+   * object until one of them changes.
    */
-  get sections(): { close: Door[]; favorites: Door[]; others: Door[] } {
+  get sections(): DoorSections {
+    return (this._sections ??= this.sortSections());
+  }
+
+  private sortSections(): DoorSections {
     const min = this._minDistance;
     const inRange = (metres: number) => typeof min === 'number' && metres >= 0 && metres <= min;
     const close: Door[] = [];
@@ -303,17 +328,17 @@ export class DoorsStore extends ChangeNotifier {
 
   /** Doors in range by either distance, nearest first. */
   get closeDoors(): Door[] {
-    return this.sections.close;
+    return [...this.sections.close];
   }
 
   /** Favourites that are not in range, in the loaded order. */
   get favoritedDoors(): Door[] {
-    return this.sections.favorites;
+    return [...this.sections.favorites];
   }
 
   /** Doors neither in range nor favourite, in the loaded order. */
   get otherDoors(): Door[] {
-    return this.sections.others;
+    return [...this.sections.others];
   }
 
   get doorsWithBeacons(): Door[] {

@@ -81,6 +81,26 @@ describe('doorSections', () => {
     expect(rows(store)).toEqual(['# Favourites', 'B', '# Other doors', 'A']);
   });
 
+  it('gives the same rows while no door moved, and new ones when the doors or the texts change', async () => {
+    const store = new DoorsStore();
+    store.setAccessDoors([door('A'), door('B')]);
+    const shown = doorSections(store);
+    store.setControllerStatus('opened');
+    expect(doorSections(store)).toBe(shown);
+
+    store.setDoorFavorite(store.accessDoors[0]!, true);
+    const moved = doorSections(store);
+    expect(moved).not.toBe(shown);
+    expect(rows(store)).toEqual(['# Favourites', 'A', '# Other doors', 'B']);
+
+    testPlatform().assets.files.set(
+      'assets/translations/en.json',
+      JSON.stringify({ doors_cell_favorites: 'Starred', doors_cell_other: 'The rest' }),
+    );
+    await TranslatorManager.setup(testContext());
+    expect(rows(store)).toEqual(['# Starred', 'A', '# The rest', 'B']);
+  });
+
   it('takes a list longer than one call can take arguments', () => {
     const store = new DoorsStore();
     const many = Array.from({ length: 200_000 }, () => new Door());
