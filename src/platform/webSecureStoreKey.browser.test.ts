@@ -6,16 +6,23 @@ describe('the secure store opened on a first start', () => {
     // A database of its own, as the page's stores hold the usual one open.
     const fresh = `first-start-${Date.now()}`;
     const open = indexedDB.open.bind(indexedDB);
-    const opening = vi.spyOn(indexedDB, 'open').mockImplementation((_name, version) => open(fresh, version));
+    const opening = vi.spyOn(indexedDB, 'open');
+    // Only the opening under test goes to it: the call below opens at once, before any wait.
+    const openFresh = () => {
+      opening.mockImplementationOnce((_name, version) => open(fresh, version));
+      return openSecureStore();
+    };
     const lookUp = vi.spyOn(IDBObjectStore.prototype, 'get');
     const keyLookUps = () =>
-      (lookUp.mock.contexts as IDBObjectStore[]).filter((store) => store.name === keyStore).length;
+      (lookUp.mock.contexts as IDBObjectStore[]).filter(
+        (store) => store.name === keyStore && store.transaction.db.name === fresh,
+      ).length;
     try {
-      const first = await openSecureStore();
+      const first = await openFresh();
       // Nothing can be stored in a database just made, so its key is not looked up.
       expect(keyLookUps()).toBe(0);
 
-      const again = await openSecureStore();
+      const again = await openFresh();
       expect(keyLookUps()).toBe(1);
       const stored = await request(again.db.transaction(keyStore).objectStore(keyStore).getAll());
       expect(stored).toEqual([again.key]);
