@@ -7,7 +7,7 @@ import type { AccessPoint } from '../foundation/AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
-import { accessPoint, slideToOpen, tapStar } from './testing/doorFixtures';
+import { accessPoint, rowSpacing, slideToOpen, spacingAt400x800, tapStar } from './testing/doorFixtures';
 
 function renderCell(shown: AccessPoint) {
   const onTap = vi.fn();
@@ -28,6 +28,15 @@ describe('AdminDoorCell', () => {
     ['26 characters', 'M'.repeat(26), `${'M'.repeat(22)}...`],
   ])('name: %s', (_case, name, shown) => {
     expect(renderCell(accessPoint({ id: 'p1', name })).name()).toBe(shown);
+  });
+
+  it('keeps the spacing of the screen fractions from classes alone, so rows built while scrolling style alike', async () => {
+    await page.viewport(400, 800);
+    const { cell } = renderCell(accessPoint({ id: 'p1', name: 'Server room' }));
+    expect(rowSpacing(cell, '[data-door-name]')).toEqual(spacingAt400x800);
+    expect([cell, ...cell.querySelectorAll('*')].filter((element) => element.hasAttribute('style'))).toEqual(
+      [],
+    );
   });
 
   it('a tap on the row opens the details with the access point; the switch opens the door instead', async () => {

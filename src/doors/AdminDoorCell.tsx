@@ -1,6 +1,5 @@
 import { useAppContext, type AppContext } from '../app/AppContext';
 import { CustomSwitch } from '../ui/CustomSwitch';
-import { useSizeConfig } from '../ui/SizeConfig';
 import { useMountedRef } from '../ui/useMountedRef';
 import type { AccessPoint } from '../foundation/AccessPoint';
 import { shortDoorName } from './DoorCell';
@@ -30,7 +29,6 @@ export interface AdminDoorCellProps {
  */
 export function AdminDoorCell({ onTap, onOpen, door }: AdminDoorCellProps) {
   const context = useAppContext();
-  const size = useSizeConfig();
   const mounted = useMountedRef();
 
   const toggleFavorite = () => setFavorite(context, door, () => mounted.current);
@@ -39,20 +37,12 @@ export function AdminDoorCell({ onTap, onOpen, door }: AdminDoorCellProps) {
   // click comes up to the row like any other. The star and the switch keep theirs to themselves.
   return (
     <div className={styles.cell} data-admin-door-cell={door.id ?? ''} onClick={() => onTap(door)}>
-      <div className={styles.row} style={{ padding: `${size.spacingMedium}px ${size.padding}px` }}>
-        <DoorFavoriteStar favorite={door.favorite === true} doorName={door.name} onTap={toggleFavorite} />
-        {/* Its tap is the row's: a click, by pointer or keyboard, goes up to the row. */}
-        <button
-          type="button"
-          className={styles.name}
-          data-door-name
-          style={{ marginLeft: size.spacingMedium, marginRight: size.spacingMedium }}
-        >
-          {shortDoorName(door.name)}
-        </button>
-        <CustomSwitch doorName={door.name ?? ''} onOpen={() => onOpen(door)} />
-      </div>
-      <div className={styles.divider} style={{ height: size.borderWidth }} />
+      <DoorFavoriteStar favorite={door.favorite === true} doorName={door.name} onTap={toggleFavorite} />
+      {/* Its tap is the row's: a click, by pointer or keyboard, goes up to the row. */}
+      <button type="button" className={styles.name} data-door-name>
+        {shortDoorName(door.name)}
+      </button>
+      <CustomSwitch doorName={door.name ?? ''} onOpen={() => onOpen(door)} />
     </div>
   );
 }

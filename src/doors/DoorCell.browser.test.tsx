@@ -8,7 +8,7 @@ import type { Door } from './Door';
 import { DoorCell, type DoorCellProps } from './DoorCell';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
-import { deferred, door, slideToOpen, tapStar } from './testing/doorFixtures';
+import { deferred, door, rowSpacing, slideToOpen, spacingAt400x800, tapStar } from './testing/doorFixtures';
 
 function renderCell(shown: Door) {
   const onOpen = vi.fn();
@@ -111,13 +111,21 @@ describe('DoorCell', () => {
     expect(view.onOpen).toHaveBeenCalledWith(other);
   });
 
+  it('keeps the spacing of the screen fractions from classes alone, so rows built while scrolling style alike', async () => {
+    await page.viewport(400, 800);
+    const cell = renderCell(door({ id: 'a', name: 'Main entrance', geoDistance: 120 })).cell();
+    expect(rowSpacing(cell, '[data-door-name]')).toEqual(spacingAt400x800);
+    expect([cell, ...cell.querySelectorAll('*')].filter((element) => element.hasAttribute('style'))).toEqual(
+      [],
+    );
+  });
+
   it('the star is 5% of the screen wide, amber for a favourite and grey otherwise', async () => {
     await page.viewport(400, 800);
     const favourite = renderCell(door({ id: 'a', name: 'Main entrance', isFavorite: true }));
     expect(favourite.starColor()).toBe(amber);
-    expect(favourite.cell().querySelector<HTMLElement>('[data-favorite-star] [data-icon]')!.style.width).toBe(
-      '20px',
-    );
+    const star = getComputedStyle(favourite.cell().querySelector('[data-favorite-star] [data-icon]')!);
+    expect([star.width, star.height]).toEqual(['20px', '20px']);
     favourite.unmount();
     expect(renderCell(door({ id: 'b', name: 'Garage gate' })).starColor()).toBe(grey);
   });

@@ -4,14 +4,12 @@ import { useStoreValue } from '../app/useStore';
 import { toDistanceString } from '../foundation/textHelpers';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { CustomSwitch } from '../ui/CustomSwitch';
-import { useSizeConfig } from '../ui/SizeConfig';
-import { SvgIcon } from '../ui/SvgIcon';
 import { useMountedRef } from '../ui/useMountedRef';
+import icons from '../ui/rowIcons.module.css';
 import type { Door } from './Door';
 import { DoorFavoriteStar } from './DoorFavoriteStar';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
-import { palette } from '../ui/palette';
 import styles from './DoorCell.module.css';
 
 const longestName = 25;
@@ -55,7 +53,11 @@ function DistanceRow({ door }: { door: Door }) {
   if (text === undefined) return null;
   return (
     <div className={styles.distance} data-distance>
-      <SvgIcon asset={beacon ? bluetoothIcon : locationIcon} color={palette.slateGrey} width={12} />
+      <span
+        aria-hidden="true"
+        className={`${icons.icon} ${beacon ? icons.bluetooth : icons.location} ${styles.distanceIcon}`}
+        data-icon={beacon ? bluetoothIcon : locationIcon}
+      />
       <span className={styles.distanceText}>{text}</span>
     </div>
   );
@@ -82,7 +84,6 @@ export interface DoorCellProps {
  */
 export const DoorCell = memo(function DoorCell({ onOpen, door }: DoorCellProps) {
   const context = useAppContext();
-  const size = useSizeConfig();
   const mounted = useMountedRef();
   const favorite = useStoreValue(DoorsStore, () => door.isFavorite === true);
 
@@ -90,20 +91,14 @@ export const DoorCell = memo(function DoorCell({ onOpen, door }: DoorCellProps) 
 
   return (
     <div className={styles.cell} data-door-cell={door.id ?? ''}>
-      <div className={styles.row} style={{ padding: `${size.spacingMedium}px ${size.padding}px` }}>
-        <DoorFavoriteStar favorite={favorite} doorName={door.name ?? undefined} onTap={toggleFavorite} />
-        <div
-          className={styles.texts}
-          style={{ marginLeft: size.spacingMedium, marginRight: size.spacingMedium }}
-        >
-          <div className={styles.name} data-door-name>
-            {shortDoorName(door.name)}
-          </div>
-          <DistanceRow door={door} />
+      <DoorFavoriteStar favorite={favorite} doorName={door.name ?? undefined} onTap={toggleFavorite} />
+      <div className={styles.texts}>
+        <div className={styles.name} data-door-name>
+          {shortDoorName(door.name)}
         </div>
-        <CustomSwitch doorName={door.name ?? ''} onOpen={() => onOpen(door)} />
+        <DistanceRow door={door} />
       </div>
-      <div className={styles.divider} style={{ height: size.borderWidth }} />
+      <CustomSwitch doorName={door.name ?? ''} onOpen={() => onOpen(door)} />
     </div>
   );
 });

@@ -1,9 +1,7 @@
 import { useRef } from 'react';
 import { logFailure } from '../app/log';
 import { TranslatorManager } from '../foundation/TranslatorManager';
-import { useSizeConfig } from '../ui/SizeConfig';
-import { SvgIcon } from '../ui/SvgIcon';
-import { palette } from '../ui/palette';
+import icons from '../ui/rowIcons.module.css';
 import styles from './DoorFavoriteStar.module.css';
 
 export interface DoorFavoriteStarProps {
@@ -16,7 +14,6 @@ export interface DoorFavoriteStarProps {
 
 /** The favourite star of a door row: amber for a favourite, light grey otherwise. */
 export function DoorFavoriteStar({ favorite, doorName, onTap }: DoorFavoriteStarProps) {
-  const size = useSizeConfig();
   // A second tap before the answer would send the same change again and then flip the flag back.
   const pending = useRef(false);
 
@@ -43,11 +40,10 @@ export function DoorFavoriteStar({ favorite, doorName, onTap }: DoorFavoriteStar
         tap();
       }}
     >
-      <SvgIcon
-        asset="assets/images/star-selected.svg"
-        color={favorite ? palette.amber : palette.lineGrey}
-        width={size.screenWidth * 0.05}
-        style={{ display: 'block' }}
+      <span
+        aria-hidden="true"
+        className={`${icons.icon} ${icons.star} ${styles.icon}`}
+        data-icon="assets/images/star-selected.svg"
       />
     </button>
   );

@@ -27,7 +27,12 @@ function renderSwitch(onRowTap = vi.fn()) {
   const track = container.querySelector<HTMLElement>('[role="button"]')!;
   const knob = track.firstElementChild as HTMLElement;
   const icon = () => knob.querySelector('[data-icon]')!.getAttribute('data-icon');
-  return { onOpen, track, knob, icon, onRowTap };
+  // Where the knob comes to rest: its slide is finished at once.
+  const knobLeft = () => {
+    for (const slide of knob.getAnimations()) slide.finish();
+    return getComputedStyle(knob).left;
+  };
+  return { onOpen, track, knob, knobLeft, icon, onRowTap };
 }
 
 describe('CustomSwitch', () => {
@@ -37,27 +42,27 @@ describe('CustomSwitch', () => {
   });
 
   it('is 80 wide and at rest with the locked icon on a 400-wide screen', () => {
-    const { track, knob, icon } = renderSwitch();
-    expect(track.style.width).toBe('80px');
+    const { track, knob, knobLeft, icon } = renderSwitch();
+    expect(getComputedStyle(track).width).toBe('80px');
     expect(getComputedStyle(track).height).toBe('40px');
-    expect(knob.style.left).toBe('4px');
+    expect(knobLeft()).toBe('4px');
     expect(icon()).toBe('assets/images/locked.svg');
     expect(getComputedStyle(knob).transition).toContain('cubic-bezier(0.075, 0.82, 0.165, 1)');
     expect(getComputedStyle(knob).transitionDuration).toBe('0.15s');
   });
 
   it('opens once per tap, shows the unlocked icon at 44 and returns to 4 a second later', async () => {
-    const { onOpen, knob, icon, track } = renderSwitch();
+    const { onOpen, knobLeft, icon, track } = renderSwitch();
     await tap(track);
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(impacts()).toBe(1);
-    expect(knob.style.left).toBe('44px');
+    expect(knobLeft()).toBe('44px');
     expect(icon()).toBe('assets/images/unlocked.svg');
 
     advance(999);
-    expect(knob.style.left).toBe('44px');
+    expect(knobLeft()).toBe('44px');
     advance(1);
-    expect(knob.style.left).toBe('4px');
+    expect(knobLeft()).toBe('4px');
     expect(icon()).toBe('assets/images/locked.svg');
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
@@ -67,34 +72,34 @@ describe('CustomSwitch', () => {
     ['just before the return', 999],
     ['while the knob slides back', 1100],
   ])('ignores a tap %s (after %i ms)', async (_when, ms) => {
-    const { onOpen, knob, track } = renderSwitch();
+    const { onOpen, knobLeft, track } = renderSwitch();
     await tap(track);
     advance(ms);
     await tap(track);
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(impacts()).toBe(1);
     advance(2000);
-    expect(knob.style.left).toBe('4px');
+    expect(knobLeft()).toBe('4px');
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
   it('starts the opening in the tap itself, not after the haptic impact', () => {
     const impact = vi.spyOn(platform().haptics, 'mediumImpact').mockReturnValue(new Promise(() => {}));
-    const { onOpen, track, knob } = renderSwitch();
+    const { onOpen, track, knobLeft } = renderSwitch();
     act(() => track.click());
     expect(onOpen).toHaveBeenCalledOnce();
     expect(impact).toHaveBeenCalledOnce();
-    expect(knob.style.left).toBe('44px');
+    expect(knobLeft()).toBe('44px');
   });
 
   it('takes the next tap once the knob is back at rest', async () => {
-    const { onOpen, knob, track } = renderSwitch();
+    const { onOpen, knobLeft, track } = renderSwitch();
     await tap(track);
     advance(1150);
     await tap(track);
     expect(onOpen).toHaveBeenCalledTimes(2);
     expect(impacts()).toBe(2);
-    expect(knob.style.left).toBe('44px');
+    expect(knobLeft()).toBe('44px');
   });
 
   it('is a tab stop named after its door in the current language', async () => {
@@ -108,13 +113,13 @@ describe('CustomSwitch', () => {
     ['Enter', '{Enter}'],
     ['Space', '[Space]'],
   ])('%s opens as a tap does, and is ignored until the knob is back at rest', async (_key, key) => {
-    const { onOpen, knob, track, onRowTap } = renderSwitch();
+    const { onOpen, knobLeft, track, onRowTap } = renderSwitch();
     track.focus();
     const press = () => act(async () => userEvent.keyboard(key));
     await press();
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(impacts()).toBe(1);
-    expect(knob.style.left).toBe('44px');
+    expect(knobLeft()).toBe('44px');
     advance(1100);
     await press();
     expect(onOpen).toHaveBeenCalledTimes(1);

@@ -3,14 +3,10 @@ import { clock } from '../app/clock';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { platform } from '../platform/Platform';
 import { isPressKey } from './isPressKey';
-import { useSizeConfig } from './SizeConfig';
-import { SvgIcon } from './SvgIcon';
 import { useMountedRef } from './useMountedRef';
-import { palette } from './palette';
+import icons from './rowIcons.module.css';
 import styles from './CustomSwitch.module.css';
 
-const restLeft = 4;
-const knobWidth = 32;
 export const knobSlideMs = 150;
 export const openHoldMs = 1000;
 
@@ -25,8 +21,6 @@ export interface CustomSwitchProps {
  * returns it a second later.
  */
 export function CustomSwitch({ doorName, onOpen }: CustomSwitchProps) {
-  const size = useSizeConfig();
-  const trackWidth = size.screenWidth * 0.2;
   const [isOpen, setIsOpen] = useState(false);
   const mounted = useMountedRef();
   // Set from the accepted tap until the knob is back at rest, so one slide opens the door once.
@@ -61,7 +55,6 @@ export function CustomSwitch({ doorName, onOpen }: CustomSwitchProps) {
         if (isPressKey(event)) tap();
       }}
       className={styles.track}
-      style={{ width: trackWidth }}
       data-open={isOpen}
       onClick={(event) => {
         // The row around the switch has its own tap.
@@ -69,13 +62,11 @@ export function CustomSwitch({ doorName, onOpen }: CustomSwitchProps) {
         tap();
       }}
     >
-      <div className={styles.knob} style={{ left: isOpen ? trackWidth - knobWidth - restLeft : restLeft }}>
-        <SvgIcon
-          asset={isOpen ? 'assets/images/unlocked.svg' : 'assets/images/locked.svg'}
-          color={palette.brandBlue}
-          width={16}
-          height={16}
-          style={{ display: 'block' }}
+      <div className={styles.knob}>
+        <span
+          aria-hidden="true"
+          className={`${icons.icon} ${isOpen ? icons.unlocked : icons.locked} ${styles.icon}`}
+          data-icon={isOpen ? 'assets/images/unlocked.svg' : 'assets/images/locked.svg'}
         />
       </div>
     </div>

@@ -48,6 +48,8 @@ interface PageCall {
 interface Harness extends RenderedView {
   calls: PageCall[];
   flags: string[];
+  /** The rows built by `renderRow`, in order. */
+  built: string[];
   auth: AuthenticationStore;
   list(): HTMLElement;
   host(): HTMLElement;
@@ -80,6 +82,7 @@ function renderList({
   store.addRows(held);
   const calls: PageCall[] = [];
   const flags: string[] = [];
+  const built: string[] = [];
   const loadPage = (start: number, stillWanted: () => boolean) =>
     new Promise<number | null>((resolve) => {
       const settle = (total: number | null) =>
@@ -127,11 +130,14 @@ function renderList({
         <div data-testid="host" style={{ height }}>
           <PagedList
             paging={paging}
-            renderRow={(row) => (
-              <div data-row style={{ height: rowHeight }}>
-                {row}
-              </div>
-            )}
+            renderRow={(row) => {
+              built.push(row);
+              return (
+                <div data-row style={{ height: rowHeight }}>
+                  {row}
+                </div>
+              );
+            }}
             placeholder={<ClientSkeletonCell />}
             emptyText="nothing here"
             failedText={failedText}
@@ -149,6 +155,7 @@ function renderList({
     ...view,
     calls,
     flags,
+    built,
     auth: view.registry.read(AuthenticationStore),
     list,
     host: () => view.container.querySelector<HTMLElement>('[data-testid="host"]')!,
@@ -535,6 +542,22 @@ describe('PagedList', () => {
     expect(after).toContain('row 500');
     expect(after).not.toContain('row 0');
     expect(after.length).toBeLessThan(30);
+  });
+
+  it('a scroll builds only the rows it brings, not those still shown', async () => {
+    const list = renderList({ height: 600 });
+    await frame();
+    await list.calls[0]!.answer(1000, 1000);
+    await frame();
+    const before = list.texts();
+    list.built.length = 0;
+
+    list.list().scrollTop = 3 * rowHeight;
+    await frame();
+    await frame();
+    const brought = list.texts().filter((text) => !before.includes(text));
+    expect(brought.length).toBeGreaterThan(0);
+    expect(list.built).toEqual(brought);
   });
 
   it('estimates the rows of a further page at the height of the first loaded row', async () => {

@@ -73,18 +73,25 @@ function PagedRows<Row>({
   });
   const scrollable = paging.canScroll;
 
-  const cell = (row: PagedRow<Row>, index: number): ReactNode => {
-    switch (row.kind) {
-      case 'row':
-        return renderRow(row.row, index);
-      case 'placeholder':
-        return placeholder;
-      case 'empty':
-        return <NoItemCell title={emptyText} />;
-      case 'failed':
-        return <FailedRow text={failedText} onRetry={() => paging.retry()} />;
-    }
-  };
+  // Built anew only for new rows or props: a scroll then builds only the rows it brings.
+  const revision = paging.getRevision();
+  const cell = useCallback(
+    (index: number): ReactNode => {
+      const row: PagedRow<Row> = paging.rowAt(index);
+      switch (row.kind) {
+        case 'row':
+          return renderRow(row.row, index);
+        case 'placeholder':
+          return placeholder;
+        case 'empty':
+          return <NoItemCell title={emptyText} />;
+        case 'failed':
+          return <FailedRow text={failedText} onRetry={() => paging.retry()} />;
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `revision` stands for the rows of `paging`.
+    [paging, revision, renderRow, placeholder, emptyText, failedText],
+  );
 
   return (
     <ListRefresh
@@ -104,7 +111,7 @@ function PagedRows<Row>({
         data-paged-list
         data-row-count={paging.rowCount}
       >
-        <WindowedRowsView shown={shown} renderRow={(index) => cell(paging.rowAt(index), index)} />
+        <WindowedRowsView shown={shown} renderRow={cell} />
       </div>
     </ListRefresh>
   );

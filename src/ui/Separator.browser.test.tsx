@@ -17,7 +17,8 @@ describe('Separator', () => {
     const line = container.querySelector<HTMLElement>('[role="separator"]')!;
     const style = getComputedStyle(line);
     expect(style.marginTop).toBe(gap);
-    expect(line.style.height).toBe('0.8px');
+    expect(parseFloat(style.height)).toBeCloseTo(0.8, 1);
+    expect(line.hasAttribute('style')).toBe(false);
     expect(style.backgroundColor).toBe('rgb(223, 229, 235)');
   });
 });

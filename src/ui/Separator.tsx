@@ -1,17 +1,15 @@
-import { useSizeConfig } from './SizeConfig';
 import styles from './Separator.module.css';
 
 export interface SeparatorProps {
   noTopMargin?: boolean;
 }
 
+/** A hairline, a thousandth of the screen's height, 16 px below what it follows unless told otherwise. */
 export function Separator({ noTopMargin = false }: SeparatorProps) {
-  const size = useSizeConfig();
   return (
     <div
       role="separator"
-      className={styles.separator}
-      style={{ height: size.hairlineHeight, marginTop: noTopMargin ? 0 : 16 }}
+      className={noTopMargin ? `${styles.separator} ${styles.flush}` : styles.separator}
     />
   );
 }

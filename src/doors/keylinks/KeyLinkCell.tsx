@@ -1,7 +1,6 @@
 import { formatedDateTime } from '../../foundation/dateFormats';
 import { TranslatorManager } from '../../foundation/TranslatorManager';
 import { isPressKey } from '../../ui/isPressKey';
-import { useSizeConfig } from '../../ui/SizeConfig';
 import type { KeyLink } from './KeyLink';
 import styles from './KeyLinkCell.module.css';
 
@@ -12,7 +11,6 @@ export interface KeyLinkCellProps {
 
 /** One key link: the door, who it is shared with and when it expires. */
 export function KeyLinkCell({ keyLink, onTap }: KeyLinkCellProps) {
-  const size = useSizeConfig();
   const tap = onTap ? () => onTap(keyLink) : undefined;
   return (
     <div
@@ -30,7 +28,7 @@ export function KeyLinkCell({ keyLink, onTap }: KeyLinkCellProps) {
       </div>
       <div className={styles.line}>
         <span className={styles.label}>{TranslatorManager.string('key_link_cell_shared_to')}</span>
-        <span className={styles.recipient} style={{ maxWidth: size.screenWidth / 4 }} data-key-link-recipient>
+        <span className={styles.recipient} data-key-link-recipient>
           {keyLink.recipient || '/'}
         </span>
         <span className={styles.divider} aria-hidden="true" />
@@ -40,7 +38,7 @@ export function KeyLinkCell({ keyLink, onTap }: KeyLinkCellProps) {
           {keyLink.validTo ? formatedDateTime(keyLink.validTo) : '-'}
         </span>
       </div>
-      <div className={styles.separator} style={{ height: size.borderWidth }} />
+      <div className={styles.separator} />
     </div>
   );
 }

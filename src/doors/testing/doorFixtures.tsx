@@ -74,3 +74,22 @@ export function deferred<T>(): Deferred<T> {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/** On a 400 × 800 screen: the row's padding, the divider under it and the name's side margins, px. */
+export const spacingAt400x800 = { padding: [16, 14, 17.6, 14], divider: 1.6, nameMargins: [16, 16] };
+
+/** A door row's padding (top, right, bottom, left), its divider's height and its name's side margins. */
+export function rowSpacing(cell: HTMLElement, name: string): typeof spacingAt400x800 {
+  const px = (value: string) => Math.round(parseFloat(value) * 10) / 10;
+  const style = getComputedStyle(cell);
+  // The part of the row between the star and the switch: the name or the texts holding it.
+  const middle = [...cell.children].find(
+    (child) => child.matches(name) || child.querySelector(name) !== null,
+  )!;
+  const named = getComputedStyle(middle);
+  return {
+    padding: [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].map(px),
+    divider: px(getComputedStyle(cell, '::after').height),
+    nameMargins: [named.marginLeft, named.marginRight].map(px),
+  };
+}

@@ -2,9 +2,8 @@ import { formatedEventDateTime } from '../../foundation/dateFormats';
 import { parseDateTime } from '../../foundation/dateForms';
 import { TranslatorManager } from '../../foundation/TranslatorManager';
 import { isPressKey } from '../../ui/isPressKey';
-import { palette } from '../../ui/palette';
 import { Separator } from '../../ui/Separator';
-import { SvgIcon } from '../../ui/SvgIcon';
+import icons from '../../ui/rowIcons.module.css';
 import type { AccessLog } from './AccessLog';
 import styles from '../recordCell.module.css';
 import own from './AccessLogCell.module.css';
@@ -12,9 +11,9 @@ import own from './AccessLogCell.module.css';
 /** The events that let someone through: at a reader, from the app, by tag, Bluetooth or key link. */
 const grantedEvents: ReadonlySet<number> = new Set([0, 11, 12, 13, 14]);
 
-/** The event's dot: green for a passage that was let through, red for any other event and for none. */
-export function eventColor(eventId: number | undefined): string {
-  return eventId !== undefined && grantedEvents.has(eventId) ? palette.green : palette.red;
+/** A passage that was let through: its dot is green; any other event's, and none's, red. */
+function isGranted(eventId: number | undefined): boolean {
+  return eventId !== undefined && grantedEvents.has(eventId);
 }
 
 /** The event's time as shown; empty without a readable time stamp. */
@@ -49,13 +48,21 @@ export function AccessLogCell({ accessLog, onTap }: AccessLogCellProps) {
             {title}
           </div>
           <span className={styles.detail}>
-            <SvgIcon asset="assets/images/calendar.svg" color={palette.slateGrey} width={13} />
+            <span
+              aria-hidden="true"
+              className={`${icons.icon} ${icons.calendar} ${own.icon}`}
+              data-icon="assets/images/calendar.svg"
+            />
             <span className={styles.detailText} data-access-log-time>
               {formatedDate(accessLog)}
             </span>
           </span>
           <span className={styles.detail}>
-            <SvgIcon asset="assets/images/menu_doors.svg" color={palette.slateGrey} width={13} />
+            <span
+              aria-hidden="true"
+              className={`${icons.icon} ${icons.doors} ${own.icon}`}
+              data-icon="assets/images/menu_doors.svg"
+            />
             <span className={styles.detailText} data-access-log-door>
               {accessLog.accessPointName ?? ''}
             </span>
@@ -66,8 +73,7 @@ export function AccessLogCell({ accessLog, onTap }: AccessLogCellProps) {
             {accessLog.eventName ?? ''}
           </span>
           <span
-            className={`${styles.dot} ${own.dot}`}
-            style={{ backgroundColor: eventColor(accessLog.eventId) }}
+            className={`${styles.dot} ${own.dot} ${isGranted(accessLog.eventId) ? own.granted : own.refused}`}
             data-event-dot
           />
         </span>
