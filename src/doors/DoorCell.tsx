@@ -5,7 +5,7 @@ import { toDistanceString } from '../foundation/textHelpers';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { CustomSwitch } from '../ui/CustomSwitch';
 import { useMountedRef } from '../ui/useMountedRef';
-import icons from '../ui/rowIcons.module.css';
+import { RowIcon } from '../ui/RowIcon';
 import type { Door } from './Door';
 import { DoorFavoriteStar } from './DoorFavoriteStar';
 import { DoorsController } from './DoorsController';
@@ -27,8 +27,8 @@ function decimalText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 }
 
-const bluetoothIcon = 'assets/images/bluetooth.svg';
-const locationIcon = 'assets/images/location.svg';
+const bluetoothIcon = 'assets/images/bluetooth.svg' as const;
+const locationIcon = 'assets/images/location.svg' as const;
 
 /** The beacon distance when it is known and nearer than the geo distance (a tie takes the geo one). */
 function shownDistance(door: Door): { beacon: boolean; text: string } | undefined {
@@ -53,11 +53,7 @@ function DistanceRow({ door }: { door: Door }) {
   if (text === undefined) return null;
   return (
     <div className={styles.distance} data-distance>
-      <span
-        aria-hidden="true"
-        className={`${icons.icon} ${beacon ? icons.bluetooth : icons.location} ${styles.distanceIcon}`}
-        data-icon={beacon ? bluetoothIcon : locationIcon}
-      />
+      <RowIcon asset={beacon ? bluetoothIcon : locationIcon} className={styles.distanceIcon} />
       <span className={styles.distanceText}>{text}</span>
     </div>
   );

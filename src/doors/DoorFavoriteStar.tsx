@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { logFailure } from '../app/log';
 import { TranslatorManager } from '../foundation/TranslatorManager';
-import icons from '../ui/rowIcons.module.css';
+import { RowIcon } from '../ui/RowIcon';
 import styles from './DoorFavoriteStar.module.css';
 
 export interface DoorFavoriteStarProps {
@@ -40,11 +40,7 @@ export function DoorFavoriteStar({ favorite, doorName, onTap }: DoorFavoriteStar
         tap();
       }}
     >
-      <span
-        aria-hidden="true"
-        className={`${icons.icon} ${icons.star} ${styles.icon}`}
-        data-icon="assets/images/star-selected.svg"
-      />
+      <RowIcon asset="assets/images/star-selected.svg" className={styles.icon} />
     </button>
   );
 }

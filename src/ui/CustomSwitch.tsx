@@ -4,7 +4,7 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { platform } from '../platform/Platform';
 import { isPressKey } from './isPressKey';
 import { useMountedRef } from './useMountedRef';
-import icons from './rowIcons.module.css';
+import { RowIcon } from './RowIcon';
 import styles from './CustomSwitch.module.css';
 
 export const knobSlideMs = 150;
@@ -63,10 +63,9 @@ export function CustomSwitch({ doorName, onOpen }: CustomSwitchProps) {
       }}
     >
       <div className={styles.knob}>
-        <span
-          aria-hidden="true"
-          className={`${icons.icon} ${isOpen ? icons.unlocked : icons.locked} ${styles.icon}`}
-          data-icon={isOpen ? 'assets/images/unlocked.svg' : 'assets/images/locked.svg'}
+        <RowIcon
+          asset={isOpen ? 'assets/images/unlocked.svg' : 'assets/images/locked.svg'}
+          className={styles.icon}
         />
       </div>
     </div>

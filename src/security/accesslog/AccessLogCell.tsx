@@ -3,7 +3,7 @@ import { parseDateTime } from '../../foundation/dateForms';
 import { TranslatorManager } from '../../foundation/TranslatorManager';
 import { isPressKey } from '../../ui/isPressKey';
 import { Separator } from '../../ui/Separator';
-import icons from '../../ui/rowIcons.module.css';
+import { RowIcon } from '../../ui/RowIcon';
 import type { AccessLog } from './AccessLog';
 import styles from '../recordCell.module.css';
 import own from './AccessLogCell.module.css';
@@ -48,21 +48,13 @@ export function AccessLogCell({ accessLog, onTap }: AccessLogCellProps) {
             {title}
           </div>
           <span className={styles.detail}>
-            <span
-              aria-hidden="true"
-              className={`${icons.icon} ${icons.calendar} ${own.icon}`}
-              data-icon="assets/images/calendar.svg"
-            />
+            <RowIcon asset="assets/images/calendar.svg" className={own.icon} />
             <span className={styles.detailText} data-access-log-time>
               {formatedDate(accessLog)}
             </span>
           </span>
           <span className={styles.detail}>
-            <span
-              aria-hidden="true"
-              className={`${icons.icon} ${icons.doors} ${own.icon}`}
-              data-icon="assets/images/menu_doors.svg"
-            />
+            <RowIcon asset="assets/images/menu_doors.svg" className={own.icon} />
             <span className={styles.detailText} data-access-log-door>
               {accessLog.accessPointName ?? ''}
             </span>
