@@ -67,4 +67,40 @@ describe('WindowedList', () => {
     expect(list.tops()).toEqual([0, 1, 2, 3, 4].map((i) => `translateY(${i * rowHeight}px)`));
     expect(list.total()).toBe(`${5 * rowHeight}px`);
   });
+
+  it("a long list places its measured rows without asking every row's key", async () => {
+    const keysAsked: number[] = [];
+    function Rows() {
+      return (
+        <WindowedList
+          count={5000}
+          keyOf={(index) => {
+            keysAsked.push(index);
+            return `row ${index}`;
+          }}
+          estimateSize={() => 80}
+          renderRow={(index) => (
+            <div data-row style={{ height: rowHeight }}>
+              row {index}
+            </div>
+          )}
+          testId="long-list"
+        />
+      );
+    }
+    const view = renderView(<Rows />);
+    view.container.querySelector<HTMLElement>('[data-testid="long-list"]')!.style.cssText =
+      'height: 400px; overflow-y: auto;';
+    await frame();
+    await frame();
+    const tops = [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map(
+      (row) => row.style.transform,
+    );
+    expect(tops.slice(0, 3)).toEqual(['translateY(0px)', 'translateY(50px)', 'translateY(100px)']);
+    expect(view.container.querySelector<HTMLElement>('[data-rows]')!.style.height).toBe(
+      `${5000 * rowHeight}px`,
+    );
+    // The rows shown, a few times over; not the other thousands.
+    expect(keysAsked.length).toBeLessThan(1000);
+  });
 });

@@ -52,6 +52,26 @@ function firstEndingBelow(offsets: readonly number[], y: number): number {
 }
 
 /**
+ * The measured heights by row index, from where each measured row was last laid out; undefined when
+ * a row moved since, and every row's key must be asked.
+ */
+function measuredIndexes(
+  sizes: ReadonlyMap<string, number>,
+  shownAt: ReadonlyMap<string, number>,
+  count: number,
+  keyOf: (index: number) => string,
+): Map<number, number> | undefined {
+  const byIndex = new Map<number, number>();
+  for (const [key, size] of sizes) {
+    const index = shownAt.get(key);
+    // Keys are unique: a key found at its index stands nowhere else.
+    if (index === undefined || index >= count || keyOf(index) !== key) return undefined;
+    byIndex.set(index, size);
+  }
+  return byIndex;
+}
+
+/**
  * Only the rows near the visible part of a long list: each with its top, measured when shown and
  * estimated before. The scroll position stays where it is when rows change.
  */
@@ -138,15 +158,17 @@ export function useWindowedRows({
     };
   }, [scroller, readView]);
 
+  // Where each row was last laid out, by key: a measured height is found without every row's key.
+  const [shownAt] = useState(() => new Map<string, number>());
   // Every row's top: a scroll moves the window over them without adding them up again.
   const offsets = useMemo(() => {
+    const measuredAt = measuredIndexes(sizes, shownAt, count, keyOf);
     const tops = new Array<number>(count + 1);
     tops[0] = 0;
-    const measuredAny = sizes.size > 0;
     for (let i = 0; i < count; i += 1) {
       const estimate = estimateSize(i);
-      tops[i + 1] =
-        tops[i]! + ((measuredAny ? sizes.get(keyOf(i)) : undefined) ?? learned.get(estimate) ?? estimate);
+      const size = measuredAt ? measuredAt.get(i) : sizes.get(keyOf(i));
+      tops[i + 1] = tops[i]! + (size ?? learned.get(estimate) ?? estimate);
     }
     return tops;
     // `measured` counts the changes of `sizes` and `learned`.
@@ -182,6 +204,7 @@ export function useWindowedRows({
     estimates.clear();
     for (const row of rows) {
       laidOut.set(row.key, row.size);
+      shownAt.set(row.key, row.index);
       estimates.set(row.key, estimateSize(row.index));
     }
   });
