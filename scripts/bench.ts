@@ -194,19 +194,7 @@ async function keyLinkScroll(browser: Browser, appUrl: string, serviceUrl: strin
       'key-link-list-screen',
       'data-key-link-cell',
     );
-    await page.evaluate(`(() => {
-      const frames = { gaps: [], appendFrom: -1, longFrames: [], running: true };
-      window.benchFrames = frames;
-      let last = performance.now();
-      requestAnimationFrame(function tick(at) {
-        frames.gaps.push(at - last);
-        last = at;
-        if (frames.running) requestAnimationFrame(tick);
-      });
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) frames.longFrames.push(entry.duration);
-      }).observe({ type: 'long-animation-frame' });
-    })()`);
+    await startFrameRecorder(page);
     const started = Date.now();
     // Until the end of the 10,000 rows, where the placeholder row asks for the next page.
     for (;;) {
@@ -218,11 +206,10 @@ async function keyLinkScroll(browser: Browser, appUrl: string, serviceUrl: strin
       if (atEnd) break;
       if (Date.now() - started > 600_000) throw new Error('the key-link scroll stalled');
     }
-    await page.evaluate(() => {
-      const frames = (window as unknown as { benchFrames: { gaps: number[]; appendFrom: number } })
-        .benchFrames;
-      frames.appendFrom = frames.gaps.length;
-    });
+    // The frames noted from here on are the appended page's.
+    const appendFrom = await page.evaluate(
+      () => (window as unknown as { benchFrames: { gaps: number[] } }).benchFrames.gaps.length,
+    );
     for (;;) {
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(16);
@@ -236,19 +223,9 @@ async function keyLinkScroll(browser: Browser, appUrl: string, serviceUrl: strin
       if (done) break;
       if (Date.now() - started > 600_000) throw new Error('the appended page did not come');
     }
-    return await page.evaluate(() => {
-      const recorded = (
-        window as unknown as {
-          benchFrames: { gaps: number[]; appendFrom: number; longFrames: number[]; running: boolean };
-        }
-      ).benchFrames;
-      recorded.running = false;
-      return {
-        scrollGaps: recorded.gaps.slice(1, recorded.appendFrom),
-        appendGaps: recorded.gaps.slice(recorded.appendFrom),
-        longFrames: recorded.longFrames,
-      };
-    });
+    // The recorder leaves out the first gap, from its start to the first frame.
+    const { gaps, longFrames } = await stopFrameRecorder(page);
+    return { scrollGaps: gaps.slice(0, appendFrom - 1), appendGaps: gaps.slice(appendFrom - 1), longFrames };
   } finally {
     await context.close();
   }
