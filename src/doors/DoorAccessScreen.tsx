@@ -12,6 +12,7 @@ import { NoBluetoothView } from '../ui/NoBluetoothView';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
 import { PopupManager } from '../ui/PopupManager';
+import { rowKeys } from '../ui/rowKeys';
 import { WindowedList } from '../ui/WindowedList';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
@@ -110,25 +111,6 @@ function sameRows(shown: readonly DoorSectionRow[], next: readonly DoorSectionRo
 }
 
 /**
- * A row keeps its cell (and the switch's state) when the sections around it change. A key depends
- * only on the rows before it: they are made as far as asked, so the first frame makes a screenful.
- */
-function rowKeys(rows: readonly DoorSectionRow[]): (index: number) => string {
-  const keys: string[] = [];
-  const seen = new Map<string, number>();
-  return (index) => {
-    for (let i = keys.length; i <= index && i < rows.length; i += 1) {
-      const row = rows[i]!;
-      const base = row instanceof Header ? `header:${i}` : `door:${row.id ?? `#${i}`}`;
-      const count = seen.get(base) ?? 0;
-      seen.set(base, count + 1);
-      keys.push(count === 0 ? base : `${base}:${count}`);
-    }
-    return keys[index]!;
-  };
-}
-
-/**
  * The sections' rows; only those near the visible part are built, so a re-sort of a long list
  * moves a screenful of rows, and a notification that moved no row rebuilds nothing.
  */
@@ -136,7 +118,11 @@ const DoorRows = memo(
   function DoorRows({ rows, onOpen }: { rows: readonly DoorSectionRow[]; onOpen: (door: Door) => void }) {
     // One set of functions per set of rows, so that the windowed rows' sums stay cached.
     const { keyOf, estimateSize } = useMemo(() => {
-      const keyOf = rowKeys(rows);
+      // A row keeps its cell (and the switch's state) when the sections around it change.
+      const keyOf = rowKeys(rows.length, (i) => {
+        const row = rows[i]!;
+        return row instanceof Header ? `header:${i}` : `door:${row.id ?? `#${i}`}`;
+      });
       return {
         keyOf,
         estimateSize: (index: number) => (rows[index] instanceof Header ? headerHeight : doorRowHeight),

@@ -9,8 +9,8 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { ListRefresh } from '../ui/ListRefresh';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
+import { rowKeys } from '../ui/rowKeys';
 import { WindowedList } from '../ui/WindowedList';
-import type { AccessPoint } from '../foundation/AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
 import { DoorScreenState } from './DoorScreenState';
 import { DoorSkeletonList } from './DoorSkeletonList';
@@ -21,17 +21,6 @@ import styles from './DoorManageScreen.module.css';
 /** A row's height until it is measured. */
 const manageRowHeight = 72;
 const estimateSize = () => manageRowHeight;
-
-/** A row keeps its cell when a favourite change moves it. */
-function rowKeys(rows: readonly AccessPoint[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((row, i) => {
-    const base = row.id ?? `#${i}`;
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return count === 0 ? base : `${base}:${count}`;
-  });
-}
 
 function reloadManageList(context: AppContext): void {
   runInBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list failed');
@@ -45,10 +34,8 @@ export function DoorManageScreen() {
 
   // The same functions while the rows stay: the store's other notifications rebuild no row.
   const rows = doors.manageDoors;
-  const keyOf = useMemo(() => {
-    const keys = rowKeys(rows);
-    return (index: number) => keys[index]!;
-  }, [rows]);
+  // A row keeps its cell when a favourite change moves it.
+  const keyOf = useMemo(() => rowKeys(rows.length, (i) => rows[i]!.id ?? `#${i}`), [rows]);
   const renderRow = useCallback(
     (index: number) => (
       <AdminDoorCell
