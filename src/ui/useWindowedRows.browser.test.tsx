@@ -103,4 +103,36 @@ describe('WindowedList', () => {
     // The rows shown, a few times over; not the other thousands.
     expect(keysAsked.length).toBeLessThan(1000);
   });
+
+  it('rows measured at their estimate add up the heights no second time', async () => {
+    let estimates = 0;
+    function Rows() {
+      return (
+        <WindowedList
+          count={5000}
+          keyOf={keyOfRow}
+          estimateSize={estimateRow}
+          renderRow={renderRow}
+          testId="exact-list"
+        />
+      );
+    }
+    const keyOfRow = (index: number) => `row ${index}`;
+    const estimateRow = () => {
+      estimates += 1;
+      return rowHeight;
+    };
+    const renderRow = (index: number) => (
+      <div data-row style={{ height: rowHeight }}>
+        row {index}
+      </div>
+    );
+    const view = renderView(<Rows />);
+    view.container.querySelector<HTMLElement>('[data-testid="exact-list"]')!.style.cssText =
+      'height: 400px; overflow-y: auto;';
+    await frame();
+    await frame();
+    // One sum of all rows, and an estimate for each row laid out.
+    expect(estimates).toBeLessThan(5000 + 200);
+  });
 });

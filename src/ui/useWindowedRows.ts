@@ -120,7 +120,7 @@ export function useWindowedRows({
           const estimate = alikeByEstimate ? estimates.get(key) : undefined;
           if (estimate !== undefined && !learned.has(estimate)) {
             learned.set(estimate, height);
-            changed = true;
+            if (height !== estimate) changed = true;
           }
         }
         if (changed) setMeasured((n) => n + 1);
