@@ -16,7 +16,15 @@ export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  // The chunks come from the app's own files, so a lazy screen's imports load fast enough when it is
-  // first opened; preloading them would cost the first download its list of every chunk's imports.
-  build: { sourcemap: mode !== 'release', modulePreload: false },
+  build: {
+    sourcemap: mode !== 'release',
+    modulePreload: {
+      polyfill: false,
+      // Every start waits for the platform's chunk: its imports are fetched with it, not after it
+      // has been read. A lazy screen's imports come from the app's own files fast enough when it is
+      // first opened; listing them all would cost the first download.
+      resolveDependencies: (imported, dependencies) =>
+        /\/(web|native)Platform-[^/]*\.js$/.test(imported) ? dependencies : [],
+    },
+  },
 }));
