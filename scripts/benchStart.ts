@@ -26,12 +26,15 @@ interface StartFigures {
   signInForm: number;
 }
 
+/** What the page logs once the frame that draws the password field has begun. */
+const formShownMessage = 'bench: sign-in form shown';
+
 /** One cold start in a fresh context (nothing stored): the first paint and when the password field showed. */
 async function coldStart(browser: Browser, url: string): Promise<StartFigures> {
   const context = await browser.newContext({ viewport });
   try {
     const page = await throttledPage(context);
-    await page.addInitScript(() => {
+    await page.addInitScript((message) => {
       const field = '[data-testid="login-screen"] input[type="password"]';
       new MutationObserver((_changes, observer) => {
         if (!document.querySelector(field)) return;
@@ -39,15 +42,19 @@ async function coldStart(browser: Browser, url: string): Promise<StartFigures> {
         // Shown with the frame that draws it, and not before the page's first paint.
         requestAnimationFrame((frameAt) => {
           (window as unknown as { signInFormAt: number }).signInFormAt = frameAt;
+          console.debug(message);
         });
       }).observe(document, { childList: true, subtree: true });
+    }, formShownMessage);
+    // Heard from the console: a wait evaluated in the page would run Playwright's own script there
+    // (about 100 ms at this throttling) in the middle of the start being measured.
+    const formShown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === formShownMessage,
+      timeout: 60_000,
     });
     await page.goto(url);
-    await page.waitForFunction(
-      () =>
-        performance.getEntriesByName('first-paint').length > 0 &&
-        (window as unknown as { signInFormAt?: number }).signInFormAt !== undefined,
-    );
+    await formShown;
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
     return await page.evaluate(() => ({
       firstPaint: performance.getEntriesByName('first-paint')[0]!.startTime,
       signInForm: Math.max(
