@@ -33,6 +33,7 @@ describe('the release bundle', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'brantilex-release-'));
   const saved = { ...process.env };
   let code = '';
+  let entry = '';
 
   beforeAll(async () => {
     for (const name of [...clientSettingNames, ...configurationSettingNames]) {
@@ -46,6 +47,8 @@ describe('the release bundle', () => {
     code = scripts(outDir)
       .map((file) => readFileSync(file, 'utf8'))
       .join('\n');
+    const entryFile = scripts(outDir).find((file) => /[\\/]index-[^\\/]*\.js$/.test(file));
+    entry = entryFile ? readFileSync(entryFile, 'utf8') : '';
   }, 120_000);
 
   afterAll(() => {
@@ -59,5 +62,14 @@ describe('the release bundle', () => {
 
   it.each(simulationMarkers)('holds nothing of the simulated phone: %s', (marker) => {
     expect(code.includes(marker)).toBe(false);
+  });
+
+  it("fetches the platform's chunk together with its imports, and no screen's imports ahead", () => {
+    // The files the entry may fetch ahead of a lazy import.
+    const listed = /m\.f=(\[[^\]]*\])/.exec(entry)?.[1];
+    const scriptsListed = (JSON.parse(listed ?? '[]') as string[]).filter((file) => file.endsWith('.js'));
+    expect(scriptsListed.some((file) => /\/nativePlatform-[^/]*\.js$/.test(file))).toBe(true);
+    expect(scriptsListed.length).toBeGreaterThan(1);
+    expect(scriptsListed.filter((file) => /Screen/.test(file))).toEqual([]);
   });
 });
