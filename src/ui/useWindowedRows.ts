@@ -53,7 +53,7 @@ function firstEndingBelow(offsets: readonly number[], y: number): number {
 
 /**
  * The measured heights by row index, from where each measured row was last laid out; undefined when
- * a row moved since or most rows were measured, and every row's key must be asked.
+ * a row moved since or a quarter or more of the rows were measured, and every row's key must be asked.
  */
 function measuredIndexes(
   sizes: ReadonlyMap<string, number>,
@@ -61,7 +61,7 @@ function measuredIndexes(
   count: number,
   keyOf: (index: number) => string,
 ): Map<number, number> | undefined {
-  // With most rows measured, asking every key once costs less than finding each.
+  // With that many rows measured, asking every key once costs less than finding each.
   if (sizes.size * 4 > count) return undefined;
   const byIndex = new Map<number, number>();
   for (const [key, size] of sizes) {
