@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileHint } from './compileHints';
 import { clientSettingNames, configurationSettingNames } from './releaseSettings';
 
 const root = join(import.meta.dirname, '..');
@@ -71,5 +72,16 @@ describe('the release bundle', () => {
     expect(scriptsListed.some((file) => /\/nativePlatform-[^/]*\.js$/.test(file))).toBe(true);
     expect(scriptsListed.length).toBeGreaterThan(1);
     expect(scriptsListed.filter((file) => /Screen/.test(file))).toEqual([]);
+  });
+
+  it("has the start's chunks compiled as they load, and no screen's", () => {
+    const chunk = (name: RegExp) => {
+      const file = scripts(outDir).find((path) => name.test(path));
+      if (!file) throw new Error(`no chunk ${String(name)}`);
+      return readFileSync(file, 'utf8');
+    };
+    expect(entry.startsWith(compileHint)).toBe(true);
+    expect(chunk(/[\\/]nativePlatform-[^\\/]*\.js$/).startsWith(compileHint)).toBe(true);
+    expect(chunk(/[\\/]DoorManageScreen-[^\\/]*\.js$/).startsWith(compileHint)).toBe(false);
   });
 });
