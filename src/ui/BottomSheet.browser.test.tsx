@@ -1,4 +1,4 @@
-import { act, useRef } from 'react';
+import { act, useEffect, useRef } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 import { loadQuestionPopups, PopupManager } from './PopupManager';
@@ -201,6 +201,28 @@ describe('BottomSheet close sequence', () => {
     advance(100);
     act(() => owner?.close());
     expect(owner!.isClosing()).toBe(true);
+    advance(300);
+    expect(overlayEntries()).toHaveLength(0);
+  });
+
+  it('closes when its content asks as it appears, before the first frame', () => {
+    const { context } = renderWithOverlay();
+    // As content whose work fails at once does: the ask comes from its first effect.
+    function ClosesAtOnce() {
+      const popup = usePopupHandle();
+      useEffect(() => popup.close(), [popup]);
+      return <p>failed</p>;
+    }
+    show(() =>
+      PopupManager.showModal(
+        context,
+        <BottomSheet height={{ fraction: 0.3 }} slideMs={250} closeDelayMs={300} label="sheet">
+          <ClosesAtOnce />
+        </BottomSheet>,
+      ),
+    );
+    expect(sheet().dataset.phase).toBe('closing');
+    nextFrame();
     advance(300);
     expect(overlayEntries()).toHaveLength(0);
   });

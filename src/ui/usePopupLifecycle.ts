@@ -77,8 +77,15 @@ export function usePopupLifecycle(lifecycle: PopupLifecycle): {
     isClosing: () => closing.current,
   }));
 
-  useEffect(() => {
+  // Set before any effect of the content runs, which may close the pop-up at once.
+  useLayoutEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     const open = () => mounted.current && !closing.current;
     requestAnimationFrame(() => {
       if (!open()) return;
@@ -87,9 +94,6 @@ export function usePopupLifecycle(lifecycle: PopupLifecycle): {
         if (open()) latest.current.onOpen();
       }, openingDelayMs);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const { slot } = lifecycle;
