@@ -5,9 +5,12 @@ import { DoorGeolocation } from './DoorGeolocation';
 import { DoorNfc } from './DoorNfc';
 
 /** The elements of a list key that are objects, each through `read`; a non-list reads as none. */
-function readList<T>(json: JsonObject, key: string, read: (element: unknown) => T): T[] {
+function readList<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T[] {
   const value = json[key];
-  return Array.isArray(value) ? value.filter(isJsonObject).map(read) : [];
+  const list: T[] = [];
+  // One pass and one array: a long door list reads three of these per door.
+  if (Array.isArray(value)) for (const element of value) if (isJsonObject(element)) list.push(read(element));
+  return list;
 }
 
 /** The object a door saved for BLE is stored as. */
@@ -59,9 +62,9 @@ export class Door {
     door.isFavorite = readBool(json, 'isFavorite') ?? readBool(json, 'favorite');
     door.readerBleMacAddress = readString(json, 'readerBleMacAddress')?.replaceAll(':', '');
     door.hasBleReader = door.readerBleMacAddress !== undefined && door.readerBleMacAddress !== '';
-    door.geolocations.push(...readList(json, 'geolocations', (e) => DoorGeolocation.fromJSON(e)));
-    door.beacons.push(...readList(json, 'beacons', (e) => DoorBeacon.fromJSON(e)));
-    door.nfcs.push(...readList(json, 'nfcs', (e) => DoorNfc.fromJSON(e)));
+    door.geolocations = readList(json, 'geolocations', (e) => DoorGeolocation.fromJSON(e));
+    door.beacons = readList(json, 'beacons', (e) => DoorBeacon.fromJSON(e));
+    door.nfcs = readList(json, 'nfcs', (e) => DoorNfc.fromJSON(e));
     return door;
   }
 
