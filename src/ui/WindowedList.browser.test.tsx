@@ -55,6 +55,18 @@ describe('WindowedList', () => {
     expect(rows.getBoundingClientRect().height).toBe(1_000 * realHeight);
   });
 
+  it('builds the rows beyond the visible part once its first frame was painted', async () => {
+    const built: number[] = [];
+    const { shownRows } = renderList(1_000, built);
+    // Before the list is laid out the window's height stands for it: the rows it holds, and one.
+    expect(Math.max(...built)).toBe(Math.floor(window.innerHeight / estimate) + 1);
+    await frame();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await frame();
+    // Five rows of 80 px fill the 400 px list; eight follow them.
+    expect(shownRows().at(-1)).toBe('Row 13');
+  });
+
   it('a scroll that moves no row in or out builds no row again', async () => {
     const built: number[] = [];
     const { list } = renderList(1_000, built);

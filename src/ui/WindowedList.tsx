@@ -46,7 +46,15 @@ export function WindowedList({
   testId,
 }: WindowedListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const shown = useWindowedRows({ count, keyOf, estimateSize, scroller, alikeByEstimate: true });
+  const shown = useWindowedRows({
+    count,
+    keyOf,
+    estimateSize,
+    scroller,
+    alikeByEstimate: true,
+    // A long list's first frame holds little more than the rows it shows.
+    firstOverscan: 1,
+  });
   return (
     <div ref={scroller} className={className} data-testid={testId}>
       <WindowedRowsView shown={shown} renderRow={renderRow} />

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { clock } from '../app/clock';
 
 export interface WindowedRow {
   index: number;
@@ -22,6 +23,11 @@ export interface WindowedRowsOptions {
   scroller: RefObject<HTMLElement | null>;
   /** Rows built beyond each edge of the visible part. */
   overscan?: number;
+  /**
+   * Rows built beyond the window's edge in the first build; the others follow once it was painted,
+   * so that a long list's first frame comes sooner. `overscan` unless told.
+   */
+  firstOverscan?: number;
   /** Told each new height of the row with `key`, before the rows are laid out with it. */
   onMeasured?: (key: string, height: number) => void;
   /**
@@ -83,6 +89,7 @@ export function useWindowedRows({
   estimateSize,
   scroller,
   overscan = 8,
+  firstOverscan = overscan,
   onMeasured,
   alikeByEstimate = false,
 }: WindowedRowsOptions): WindowedRows {
@@ -187,10 +194,23 @@ export function useWindowedRows({
     sizeChanged.current = true;
     readView();
   }, [readView, totalSize, mountedSize]);
+  const [edge, setEdge] = useState(() => Math.min(overscan, firstOverscan));
+  useEffect(() => {
+    if (edge >= overscan) return;
+    let timer: unknown;
+    // A frame's callbacks run before its paint; a task posted from them runs after it.
+    const frame = requestAnimationFrame(() => {
+      timer = clock.setTimeout(() => setEdge(overscan), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clock.clearTimeout(timer);
+    };
+  }, [edge, overscan]);
   const rows: WindowedRow[] = [];
   if (count > 0) {
-    const first = Math.max(0, firstEndingBelow(offsets, view.top) - overscan);
-    const last = Math.min(count - 1, firstEndingBelow(offsets, view.top + view.height) + overscan);
+    const first = Math.max(0, firstEndingBelow(offsets, view.top) - edge);
+    const last = Math.min(count - 1, firstEndingBelow(offsets, view.top + view.height) + edge);
     for (let index = first; index <= last; index += 1) {
       rows.push({
         index,
