@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
 import { runInBackground } from '../app/log';
 import { useStore } from '../app/useStore';
@@ -12,12 +12,13 @@ import { NoBluetoothView } from '../ui/NoBluetoothView';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
 import { PopupManager } from '../ui/PopupManager';
+import { readRowIconsAhead } from '../ui/RowIcon';
 import { rowKeys } from '../ui/rowKeys';
 import { WindowedList } from '../ui/WindowedList';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import type { Door } from './Door';
-import { DoorCell } from './DoorCell';
+import { DoorCell, doorCellIcons } from './DoorCell';
 import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
@@ -60,6 +61,8 @@ export function DoorAccessScreen() {
     (door: Door) => runInBackground(doorOpen(context, door), 'Opening the door failed'),
     [context],
   );
+  // While the doors load, so that their first frame draws the rows whole.
+  useEffect(() => readRowIconsAhead(doorCellIcons), []);
 
   // Without a connection the list stays up only when offline mode can take over.
   const offlineModePossible = auth.hasMobileAccessCredentialsToken && auth.rememberUser === true;
