@@ -1,5 +1,6 @@
 import { act, useSyncExternalStore } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { clock } from '../app/clock';
 import { ChangeNotifier } from '../app/ChangeNotifier';
 import { renderView } from '../app/testing/renderView';
 import { WindowedList } from './WindowedList';
@@ -102,6 +103,35 @@ describe('WindowedList', () => {
     );
     // The rows shown, a few times over; not the other thousands.
     expect(keysAsked.length).toBeLessThan(1000);
+  });
+
+  it.each([
+    { count: 3, moved: 'three quarters of a pixel', at: 'once the list is at rest' },
+    { count: 5, moved: 'a pixel and more', at: 'at once' },
+  ])('rows that a quarter pixel each moves by $moved are laid out again $at', async ({ count }) => {
+    // The wait for rest is held here; the other timers run.
+    const atRest: (() => void)[] = [];
+    const setTimer = clock.setTimeout.bind(clock);
+    const timers = vi.spyOn(clock, 'setTimeout').mockImplementation((callback, ms) => {
+      if (ms < 100) return setTimer(callback, ms);
+      atRest.push(callback);
+      return 0;
+    });
+    try {
+      const estimate = rowHeight - 0.25;
+      const list = renderRows({ count: new Count(count), estimate });
+      await frame();
+      await frame();
+      const tops = (height: number) => Array.from({ length: count }, (_, i) => `translateY(${i * height}px)`);
+      if (count === 3) {
+        expect(list.tops()).toEqual(tops(estimate));
+        expect(atRest).toHaveLength(1);
+        act(() => atRest[0]!());
+      }
+      expect(list.tops()).toEqual(tops(rowHeight));
+    } finally {
+      timers.mockRestore();
+    }
   });
 
   it('rows measured at their estimate add up the heights no second time', async () => {

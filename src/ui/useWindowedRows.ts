@@ -45,6 +45,10 @@ export interface WindowedRows {
   measure: (key: string) => (element: HTMLElement | null) => () => void;
 }
 
+/** A move of the rows shown that the eye sees, px: smaller ones wait until the list is at rest. */
+const visibleMove = 1;
+const settleMs = 250;
+
 /** The first index whose row ends below `y`. */
 function firstEndingBelow(offsets: readonly number[], y: number): number {
   let low = 0;
@@ -109,10 +113,14 @@ export function useWindowedRows({
   const [observed] = useState(() => new Map<Element, string>());
   // Made on the first row shown: it tells of heights, which the latest `onMeasured` hears.
   const observer = useRef<ResizeObserver | null>(null);
+  const settling = useRef<unknown>(undefined);
   const observing = useCallback(
     () =>
       (observer.current ??= new ResizeObserver((entries) => {
-        let changed = false;
+        // How far the rows shown would move, and whether the heights not built yet change by a
+        // pixel a row.
+        let shownMove = 0;
+        let unbuiltMove = 0;
         for (const entry of entries) {
           const key = observed.get(entry.target);
           if (key === undefined) continue;
@@ -121,20 +129,36 @@ export function useWindowedRows({
           if (height <= 0 || known === height) continue;
           sizes.set(key, height);
           told.current?.(key, height);
-          if ((known ?? laidOut.get(key)) !== height) changed = true;
+          shownMove += Math.abs(height - (known ?? laidOut.get(key) ?? 0));
           // Rows not built yet are placed at the height their like measured: as they come, their
           // measurements move nothing.
           const estimate = alikeByEstimate ? estimates.get(key) : undefined;
           if (estimate !== undefined && !learned.has(estimate)) {
             learned.set(estimate, height);
-            if (height !== estimate) changed = true;
+            unbuiltMove = Math.max(unbuiltMove, Math.abs(height - estimate));
           }
         }
-        if (changed) setMeasured((n) => n + 1);
+        if (shownMove >= visibleMove || unbuiltMove >= visibleMove) {
+          clock.clearTimeout(settling.current);
+          settling.current = undefined;
+          setMeasured((n) => n + 1);
+        } else if ((shownMove > 0 || unbuiltMove > 0) && settling.current === undefined) {
+          // Nothing would move by a pixel: the rows are laid out again once the list is at rest.
+          settling.current = clock.setTimeout(() => {
+            settling.current = undefined;
+            setMeasured((n) => n + 1);
+          }, settleMs);
+        }
       })),
     [observed, sizes, laidOut, estimates, learned, alikeByEstimate],
   );
-  useEffect(() => () => observer.current?.disconnect(), []);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      clock.clearTimeout(settling.current);
+    },
+    [],
+  );
 
   const [readView] = useState(() => () => {
     const element = scroller.current;
