@@ -8,6 +8,8 @@ import { AdminDoorCell } from './AdminDoorCell';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import { accessPoint, rowSpacing, slideToOpen, spacingAt400x800, tapStar } from './testing/doorFixtures';
+import { SizeConfig } from '../ui/SizeConfig';
+import { doorRowHeight } from './doorRow';
 
 function renderCell(shown: AccessPoint) {
   const onTap = vi.fn();
@@ -28,6 +30,19 @@ describe('AdminDoorCell', () => {
     ['26 characters', 'M'.repeat(26), `${'M'.repeat(22)}...`],
   ])('name: %s', (_case, name, shown) => {
     expect(renderCell(accessPoint({ id: 'p1', name })).name()).toBe(shown);
+  });
+
+  it('is as high as its list estimates a door row, at each screen size', async () => {
+    for (const [width, height] of [
+      [400, 800],
+      [360, 740],
+      [430, 932],
+    ] as const) {
+      await page.viewport(width, height);
+      const cell = renderCell(accessPoint({ id: 'p1', name: 'Server room' })).cell;
+      SizeConfig.init(window.innerWidth, window.innerHeight);
+      expect(cell.getBoundingClientRect().height).toBeCloseTo(doorRowHeight(SizeConfig), 1);
+    }
   });
 
   it('keeps the spacing of the screen fractions from classes alone, so rows built while scrolling style alike', async () => {

@@ -14,20 +14,21 @@ import { NoItemCell } from '../ui/NoItemCell';
 import { PopupManager } from '../ui/PopupManager';
 import { readRowIconsAhead } from '../ui/RowIcon';
 import { rowKeys } from '../ui/rowKeys';
+import { useSizeConfig } from '../ui/SizeConfig';
 import { WindowedList } from '../ui/WindowedList';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import type { Door } from './Door';
 import { DoorCell, doorCellIcons } from './DoorCell';
+import { doorRowHeight } from './doorRow';
 import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import { doorSections, type DoorSectionRow } from './doorSections';
 import styles from './DoorAccessScreen.module.css';
 
-/** Estimates until a row is measured. */
-const headerHeight = 30;
-const doorRowHeight = 72;
+/** A header's height until it is measured: the 12-px gap over a 15-px line of the app's font. */
+const headerHeight = 31;
 
 function reloadAccessDoors(context: AppContext): void {
   runInBackground(DoorsController.getAllAccessDoors(context), 'Loading the doors failed');
@@ -119,6 +120,7 @@ function sameRows(shown: readonly DoorSectionRow[], next: readonly DoorSectionRo
  */
 const DoorRows = memo(
   function DoorRows({ rows, onOpen }: { rows: readonly DoorSectionRow[]; onOpen: (door: Door) => void }) {
+    const rowHeight = doorRowHeight(useSizeConfig());
     // One set of functions per set of rows, so that the windowed rows' sums stay cached.
     const { keyOf, estimateSize } = useMemo(() => {
       // A row keeps its cell (and the switch's state) when the sections around it change.
@@ -128,9 +130,9 @@ const DoorRows = memo(
       });
       return {
         keyOf,
-        estimateSize: (index: number) => (rows[index] instanceof Header ? headerHeight : doorRowHeight),
+        estimateSize: (index: number) => (rows[index] instanceof Header ? headerHeight : rowHeight),
       };
-    }, [rows]);
+    }, [rows, rowHeight]);
     const renderRow = useCallback(
       (index: number) => {
         const row = rows[index]!;

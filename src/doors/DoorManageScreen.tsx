@@ -10,17 +10,15 @@ import { ListRefresh } from '../ui/ListRefresh';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
 import { rowKeys } from '../ui/rowKeys';
+import { useSizeConfig } from '../ui/SizeConfig';
 import { WindowedList } from '../ui/WindowedList';
 import { AdminDoorCell } from './AdminDoorCell';
+import { doorRowHeight } from './doorRow';
 import { DoorScreenState } from './DoorScreenState';
 import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
 import styles from './DoorManageScreen.module.css';
-
-/** A row's height until it is measured. */
-const manageRowHeight = 72;
-const estimateSize = () => manageRowHeight;
 
 function reloadManageList(context: AppContext): void {
   runInBackground(DoorScreenState.reloadManageList(context), 'Loading the manage list failed');
@@ -34,6 +32,8 @@ export function DoorManageScreen() {
 
   // The same functions while the rows stay: the store's other notifications rebuild no row.
   const rows = doors.manageDoors;
+  const rowHeight = doorRowHeight(useSizeConfig());
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   // A row keeps its cell when a favourite change moves it.
   const keyOf = useMemo(() => rowKeys(rows.length, (i) => rows[i]!.id ?? `#${i}`), [rows]);
   const renderRow = useCallback(

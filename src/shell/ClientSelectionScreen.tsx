@@ -24,8 +24,8 @@ import styles from './ClientSelectionScreen.module.css';
 const skeletonRows = 10;
 /** The rows of a first screen, with those built beyond it. */
 const staggeredRows = 24;
-/** A row's height until it is measured. */
-const clientRowHeight = 56;
+/** A row's height until it is measured: 20-px paddings around a 17-px line of the app's font. */
+const clientRowHeight = 60.8;
 const estimateSize = () => clientRowHeight;
 /** Row i fades in i times this much later than the first. */
 export const rowFadeStepMs = 50;
