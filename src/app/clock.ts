@@ -8,6 +8,19 @@ export const clock = {
   },
 };
 
+/** Runs `callback` once the next frame was painted; the function returned cancels it. */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: unknown;
+  // A frame's callbacks run before its paint; a task posted from them runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = clock.setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clock.clearTimeout(timer);
+  };
+}
+
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }

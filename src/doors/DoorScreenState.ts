@@ -1,6 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { clock } from '../app/clock';
+import { afterNextPaint, clock } from '../app/clock';
 import { AuthenticationStore } from '../foundation/AuthenticationStore';
 import { ClientsStore } from '../foundation/ClientsStore';
 import { DoorsController } from './DoorsController';
@@ -28,16 +28,13 @@ function accessDoorsSettled(context: AppContext): Promise<void> {
 const frameWaitMs = 100;
 
 /** Resolves once the next frame was painted, or after `frameWaitMs` without one. */
-function afterNextPaint(): Promise<void> {
+function nextPaintWithin(): Promise<void> {
   return new Promise((resolve) => {
     const limit = clock.setTimeout(resolve, frameWaitMs);
-    // A frame's callbacks run before its paint; a task posted from them runs after it.
-    requestAnimationFrame(() =>
-      clock.setTimeout(() => {
-        clock.clearTimeout(limit);
-        resolve();
-      }, 0),
-    );
+    afterNextPaint(() => {
+      clock.clearTimeout(limit);
+      resolve();
+    });
   });
 }
 
@@ -98,7 +95,7 @@ export class DoorScreenState extends ChangeNotifier {
     await DoorsController.getAllAccessDoors(context);
     await accessDoorsSettled(context);
     // The access rows are painted first: the next list's reply does not compete with them.
-    await afterNextPaint();
+    await nextPaintWithin();
     if (!context.isMounted()) return;
     await DoorsController.getAllDoorsWithBleReaders(context);
     if (!context.isMounted()) return;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { clock } from '../app/clock';
+import { afterNextPaint, clock } from '../app/clock';
 
 export interface WindowedRow {
   index: number;
@@ -221,15 +221,7 @@ export function useWindowedRows({
   const [edge, setEdge] = useState(() => Math.min(overscan, firstOverscan));
   useEffect(() => {
     if (edge >= overscan) return;
-    let timer: unknown;
-    // A frame's callbacks run before its paint; a task posted from them runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = clock.setTimeout(() => setEdge(overscan), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clock.clearTimeout(timer);
-    };
+    return afterNextPaint(() => setEdge(overscan));
   }, [edge, overscan]);
   const rows: WindowedRow[] = [];
   if (count > 0) {
