@@ -7,9 +7,14 @@ import type { AccessPoint } from '../foundation/AccessPoint';
 import { AdminDoorCell } from './AdminDoorCell';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
-import { accessPoint, rowSpacing, slideToOpen, spacingAt400x800, tapStar } from './testing/doorFixtures';
-import { SizeConfig } from '../ui/SizeConfig';
-import { doorRowHeight } from './doorRow';
+import {
+  accessPoint,
+  rowSpacing,
+  slideToOpen,
+  spacingAt400x800,
+  tapStar,
+  rowHeightsAtScreenSizes,
+} from './testing/doorFixtures';
 
 function renderCell(shown: AccessPoint) {
   const onTap = vi.fn();
@@ -33,16 +38,10 @@ describe('AdminDoorCell', () => {
   });
 
   it('is as high as its list estimates a door row, at each screen size', async () => {
-    for (const [width, height] of [
-      [400, 800],
-      [360, 740],
-      [430, 932],
-    ] as const) {
-      await page.viewport(width, height);
-      const cell = renderCell(accessPoint({ id: 'p1', name: 'Server room' })).cell;
-      SizeConfig.init(window.innerWidth, window.innerHeight);
-      expect(cell.getBoundingClientRect().height).toBeCloseTo(doorRowHeight(SizeConfig), 1);
-    }
+    for (const { measured, estimated } of await rowHeightsAtScreenSizes(
+      () => renderCell(accessPoint({ id: 'p1', name: 'Server room' })).cell,
+    ))
+      expect(measured).toBeCloseTo(estimated, 1);
   });
 
   it('keeps the spacing of the screen fractions from classes alone, so rows built while scrolling style alike', async () => {

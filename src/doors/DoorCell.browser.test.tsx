@@ -8,9 +8,15 @@ import type { Door } from './Door';
 import { DoorCell, type DoorCellProps } from './DoorCell';
 import { DoorsController } from './DoorsController';
 import { DoorsStore } from './DoorsStore';
-import { deferred, door, rowSpacing, slideToOpen, spacingAt400x800, tapStar } from './testing/doorFixtures';
-import { SizeConfig } from '../ui/SizeConfig';
-import { doorRowHeight } from './doorRow';
+import {
+  deferred,
+  door,
+  rowSpacing,
+  slideToOpen,
+  spacingAt400x800,
+  tapStar,
+  rowHeightsAtScreenSizes,
+} from './testing/doorFixtures';
 
 function renderCell(shown: Door) {
   const onOpen = vi.fn();
@@ -114,16 +120,10 @@ describe('DoorCell', () => {
   });
 
   it('is as high as its list estimates a door row, at each screen size', async () => {
-    for (const [width, height] of [
-      [400, 800],
-      [360, 740],
-      [430, 932],
-    ] as const) {
-      await page.viewport(width, height);
-      const cell = renderCell(door({ id: 'a', name: 'Main entrance' })).cell();
-      SizeConfig.init(window.innerWidth, window.innerHeight);
-      expect(cell.getBoundingClientRect().height).toBeCloseTo(doorRowHeight(SizeConfig), 1);
-    }
+    for (const { measured, estimated } of await rowHeightsAtScreenSizes(() =>
+      renderCell(door({ id: 'a', name: 'Main entrance' })).cell(),
+    ))
+      expect(measured).toBeCloseTo(estimated, 1);
   });
 
   it('keeps the spacing of the screen fractions from classes alone, so rows built while scrolling style alike', async () => {

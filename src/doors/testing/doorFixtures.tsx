@@ -1,9 +1,11 @@
 import { act, type ReactNode } from 'react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { renderView, type RenderedView } from '../../app/testing/renderView';
 import { OverlayHost } from '../../ui/OverlayHost';
+import { SizeConfig } from '../../ui/SizeConfig';
 import { AccessPoint } from '../../foundation/AccessPoint';
 import { Door } from '../Door';
+import { doorRowHeight } from '../doorRow';
 import { DoorsStore } from '../DoorsStore';
 
 /** A view under a navigator with the overlay host above it, as the app draws them. */
@@ -92,4 +94,22 @@ export function rowSpacing(cell: HTMLElement, name: string): typeof spacingAt400
     divider: px(getComputedStyle(cell, '::after').height),
     nameMargins: [named.marginLeft, named.marginRight].map(px),
   };
+}
+
+/** A door row drawn at three screen sizes: its height, and the height its list estimates. */
+export async function rowHeightsAtScreenSizes(
+  renderRow: () => HTMLElement,
+): Promise<{ measured: number; estimated: number }[]> {
+  const heights = [];
+  for (const [width, height] of [
+    [400, 800],
+    [360, 740],
+    [430, 932],
+  ] as const) {
+    await page.viewport(width, height);
+    const row = renderRow();
+    SizeConfig.init(window.innerWidth, window.innerHeight);
+    heights.push({ measured: row.getBoundingClientRect().height, estimated: doorRowHeight(SizeConfig) });
+  }
+  return heights;
 }
