@@ -1,3 +1,4 @@
+import { assetUrl } from './SvgIcon';
 import icons from './rowIcons.module.css';
 
 /** The icons a list row draws, each with its mask class. */
@@ -40,7 +41,7 @@ export function readRowIconsAhead(assets: readonly RowIconAsset[]): void {
     if (readAhead.has(asset)) continue;
     const image = new Image();
     image.crossOrigin = 'anonymous';
-    image.src = `/${asset}`;
+    image.src = assetUrl(asset);
     readAhead.set(asset, image);
   }
 }
