@@ -12,9 +12,9 @@ import { NoBluetoothView } from '../ui/NoBluetoothView';
 import { NoConnectionView } from '../ui/NoConnectionView';
 import { NoItemCell } from '../ui/NoItemCell';
 import { PopupManager } from '../ui/PopupManager';
-import { readRowIconsAhead } from '../ui/RowIcon';
 import { rowKeys } from '../ui/rowKeys';
 import { useSizeConfig } from '../ui/SizeConfig';
+import { readIconsAhead } from '../ui/SvgIcon';
 import { WindowedList } from '../ui/WindowedList';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
@@ -63,7 +63,7 @@ export function DoorAccessScreen() {
     [context],
   );
   // While the doors load, so that their first frame draws the rows whole.
-  useEffect(() => readRowIconsAhead(doorCellIcons), []);
+  useEffect(() => readIconsAhead(doorCellIcons), []);
 
   // Without a connection the list stays up only when offline mode can take over.
   const offlineModePossible = auth.hasMobileAccessCredentialsToken && auth.rememberUser === true;

@@ -16,14 +16,21 @@ import { resetHttpService } from '../foundation/testing/testContext';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { UserDeviceController } from '../foundation/UserDeviceController';
 import { UserDeviceDto } from '../foundation/UserDeviceDto';
+import { doorCellIcons } from '../doors/DoorCell';
 import { installPlatform } from '../platform/Platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { AlarmStore } from '../security/alarms/AlarmStore';
 import { AccessLogStore } from '../security/accesslog/AccessLogStore';
+import { bottomBarIcons } from '../ui/BottomBar';
+import { noItemIcon } from '../ui/NoItemCell';
 import { OverlayHost } from '../ui/OverlayHost';
 import { PopupManager } from '../ui/PopupManager';
+import { assetUrl } from '../ui/SvgIcon';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 import { LoginScreenState } from './LoginScreenState';
+
+// The main screen's modules, loaded here one by one, would fill the default buffer.
+performance.setResourceTimingBufferSize(10_000);
 
 const configurationPath = (environment: string) =>
   `assets/configurations/application.${environment}-configuration.json`;
@@ -233,6 +240,18 @@ describe('start step', () => {
     render();
     await started();
     expect(phone.nativeSide.locationPopups).toBe(prompts);
+  });
+
+  it("reads the main screen's first icons while the form is shown, before any sign-in", async () => {
+    const fetched = (asset: string) =>
+      performance.getEntriesByName(new URL(assetUrl(asset), location.href).href, 'resource').length;
+    storeValues({ username: 'admin' });
+    render();
+    await started('admin');
+    // Read once a page: an earlier start in this file may have read them.
+    for (const asset of [...bottomBarIcons, ...doorCellIcons, noItemIcon])
+      await expect.poll(() => fetched(asset), { message: asset, timeout: 5_000 }).toBe(1);
+    expect(enterMain).not.toHaveBeenCalled();
   });
 
   it('a remembered user who signed out sees the name and a remembered password; nothing is sent', async () => {

@@ -257,8 +257,11 @@ export class LoginScreenState extends ChangeNotifier {
       this.rememberedUsername = username;
     }
     this.notifyListeners();
-    // Fetched while the user types, so the main screen opens at once after the sign-in.
-    runInBackground(mainScreenModule.load(), "Loading the main screen's code");
+    // Fetched and read while the user types, so the main screen opens at once after the sign-in.
+    runInBackground(
+      mainScreenModule.load().then((screens) => screens.readFirstIconsAhead()),
+      "Loading the main screen's code",
+    );
   }
 
   private async loginOnline(username: string, password: string): Promise<void> {

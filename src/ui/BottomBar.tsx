@@ -21,6 +21,16 @@ interface Tab {
   label: string;
 }
 
+const icons = {
+  nfc: 'assets/images/nfc.svg',
+  doors: 'assets/images/menu_doors.svg',
+  dashboard: 'assets/images/menu_dashboard.svg',
+  menu: 'assets/images/menu_menu.svg',
+};
+
+/** Every icon the bar can draw. */
+export const bottomBarIcons: readonly string[] = Object.values(icons);
+
 /** The main screen's tab bar: the NFC button, then Doors, Dashboard (when allowed) and Menu. */
 export function BottomBar({ onTabChanged, onNfcTap, state: stateRef }: BottomBarProps) {
   const size = useSizeConfig();
@@ -54,19 +64,19 @@ export function BottomBar({ onTabChanged, onNfcTap, state: stateRef }: BottomBar
 
   const withDashboard = dashboardTabShown();
   const tabs: Tab[] = [
-    { index: 0, icon: 'assets/images/menu_doors.svg', label: TranslatorManager.string('bottom_bar_doors') },
+    { index: 0, icon: icons.doors, label: TranslatorManager.string('bottom_bar_doors') },
     ...(withDashboard
       ? [
           {
             index: 1,
-            icon: 'assets/images/menu_dashboard.svg',
+            icon: icons.dashboard,
             label: TranslatorManager.string('bottom_bar_dashboard'),
           },
         ]
       : []),
     {
       index: withDashboard ? 2 : 1,
-      icon: 'assets/images/menu_menu.svg',
+      icon: icons.menu,
       label: TranslatorManager.string('bottom_bar_menu'),
     },
   ];
@@ -81,7 +91,7 @@ export function BottomBar({ onTabChanged, onNfcTap, state: stateRef }: BottomBar
             aria-label={TranslatorManager.string('bottom_bar_nfc')}
             onClick={() => onNfcTap?.()}
           >
-            <SvgIcon asset="assets/images/nfc.svg" color={palette.brandBlue} width={22} />
+            <SvgIcon asset={icons.nfc} color={palette.brandBlue} width={22} />
           </button>
         </div>
         {/* The NFC button is no tab: it stays out of the list of tabs, which takes their slots. */}

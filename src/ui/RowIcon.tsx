@@ -1,4 +1,3 @@
-import { assetUrl } from './SvgIcon';
 import icons from './rowIcons.module.css';
 
 /** The icons a list row draws, each with its mask class. */
@@ -26,22 +25,4 @@ export function RowIcon({ asset, className }: { asset: RowIconAsset; className?:
       data-icon={asset}
     />
   );
-}
-
-/** The icons read ahead, kept so that the browser keeps them. */
-const readAhead = new Map<RowIconAsset, HTMLImageElement>();
-
-/**
- * Fetches and reads icons that rows are about to draw, while their list loads: the rows' first frame
- * then draws them, where it would otherwise wait for them and draw them a frame later. They are
- * fetched as masks are (with CORS), so that the masks take the same copies.
- */
-export function readRowIconsAhead(assets: readonly RowIconAsset[]): void {
-  for (const asset of assets) {
-    if (readAhead.has(asset)) continue;
-    const image = new Image();
-    image.crossOrigin = 'anonymous';
-    image.src = assetUrl(asset);
-    readAhead.set(asset, image);
-  }
 }

@@ -1,9 +1,12 @@
+import type { ReactNode } from 'react';
+import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderView } from '../app/testing/renderView';
 import { AvaliableActionButton } from './AvaliableActionButton';
 import { palette } from './palette';
-import { assetUrl, SvgIcon } from './SvgIcon';
+import { RowIcon, type RowIconAsset } from './RowIcon';
+import { assetUrl, readIconsAhead, SvgIcon } from './SvgIcon';
 
 describe('SvgIcon', () => {
   it.each([
@@ -35,6 +38,51 @@ describe('SvgIcon', () => {
       expect(response.ok).toBe(true);
     },
   );
+});
+
+const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+const fetches = (asset: string) =>
+  performance.getEntriesByName(new URL(assetUrl(asset), location.href).href, 'resource');
+
+describe('readIconsAhead', () => {
+  // Each case its own icons: the copies read ahead live as long as the page.
+  it.each<{
+    mask: string;
+    ahead: RowIconAsset;
+    other: RowIconAsset;
+    draw: (asset: RowIconAsset) => ReactNode;
+  }>([
+    {
+      mask: "a row's class",
+      ahead: 'assets/images/calendar.svg',
+      other: 'assets/images/menu_doors.svg',
+      draw: (asset) => <RowIcon asset={asset} className="sized" />,
+    },
+    {
+      mask: 'an inline style',
+      ahead: 'assets/images/bluetooth.svg',
+      other: 'assets/images/location.svg',
+      draw: (asset) => <SvgIcon asset={asset} width={20} />,
+    },
+  ])('fetches an icon once, and a mask from $mask draws that copy', async ({ ahead, other, draw }) => {
+    readIconsAhead([ahead]);
+    readIconsAhead([ahead]);
+    await expect.poll(() => fetches(ahead).length).toBe(1);
+
+    // The icon not read ahead tells when the masks were fetched.
+    const { container } = renderView(
+      <>
+        <style>{'.sized { width: 20px; height: 20px; }'}</style>
+        {draw(ahead)}
+        {draw(other)}
+      </>,
+    );
+    expect(container.querySelectorAll('[data-icon]')).toHaveLength(2);
+    await expect.poll(() => fetches(other).length).toBe(1);
+    await frame();
+    await frame();
+    expect(fetches(ahead)).toHaveLength(1);
+  });
 });
 
 describe('AvaliableActionButton', () => {

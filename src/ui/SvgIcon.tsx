@@ -15,6 +15,24 @@ export function assetUrl(asset: string): string {
   return `${import.meta.env.BASE_URL}${asset.replace(/^\/+/, '')}`;
 }
 
+/** The icons read ahead, kept so that the browser keeps them. */
+const readAhead = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and reads SVG icons that a screen is about to draw. Reading one builds a document for it,
+ * a long task on a slow phone: done here while the user waits anyway, the screen's first frames
+ * draw the icons at once. They are fetched as masks are (with CORS), so the masks take these copies.
+ */
+export function readIconsAhead(assets: readonly string[]): void {
+  for (const asset of assets) {
+    if (readAhead.has(asset)) continue;
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.src = assetUrl(asset);
+    readAhead.set(asset, image);
+  }
+}
+
 /** An image asset; an SVG is used as a mask over the color, so any color tints it. */
 export function SvgIcon({ asset, color = '#000000', width, height, className, style }: SvgIconProps) {
   const w = width ?? height;
