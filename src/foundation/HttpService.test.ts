@@ -119,6 +119,18 @@ describe('charsets', () => {
   it.each([
     { what: 'no charset is UTF-8', bytes: Buffer.from(name, 'utf8'), type: 'application/json', text: name },
     {
+      what: 'a declared UTF-8, in another spelling',
+      bytes: Buffer.from(name, 'utf8'),
+      type: 'application/json; charset="UTF8"',
+      text: name,
+    },
+    {
+      what: 'broken UTF-8 gives replacement marks, as before',
+      bytes: Buffer.from([0x43, 0xff, 0x6b]),
+      type: 'application/json; charset=utf-8',
+      text: 'C\ufffdk',
+    },
+    {
       what: 'a charset the decoder knows is used',
       bytes: Buffer.from([0xc8, 0x75, 0x6b]),
       type: 'application/json; charset=iso-8859-2',

@@ -14,15 +14,26 @@ class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
+const declaredCharset = (contentType: string | null) =>
+  /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+
 /** Decodes with the declared charset; none means UTF-8 (as JSON is), an unknown one Latin-1. */
 export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  const charset = declaredCharset(contentType);
   if (!charset) return new TextDecoder('utf-8').decode(bytes);
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
     return Array.from(new Uint8Array(bytes), (b) => String.fromCharCode(b)).join('');
   }
+}
+
+/** The reply's text. A UTF-8 one is decoded by the browser as it arrives, and never held as bytes. */
+async function replyBody(response: Response): Promise<string> {
+  const contentType = response.headers.get('Content-Type');
+  const charset = declaredCharset(contentType);
+  if (!charset || /^utf-?8$/i.test(charset)) return response.text();
+  return decodeBody(await response.arrayBuffer(), contentType);
 }
 
 /**
@@ -178,8 +189,7 @@ async function send(
   );
   try {
     const response = await platform().serviceFetch(url, { ...init, signal: controller.signal, limitMs });
-    const bytes = await response.arrayBuffer();
-    return { status: response.status, text: decodeBody(bytes, response.headers.get('Content-Type')) };
+    return { status: response.status, text: await replyBody(response) };
   } catch (error) {
     throw controller.signal.aborted ? controller.signal.reason : error;
   } finally {
