@@ -14,26 +14,19 @@ class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
-const declaredCharset = (contentType: string | null) =>
-  /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-
-/** Decodes with the declared charset; none means UTF-8 (as JSON is), an unknown one Latin-1. */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  const charset = declaredCharset(contentType);
-  if (!charset) return new TextDecoder('utf-8').decode(bytes);
+/**
+ * The reply's text in its declared charset: none means UTF-8 (as JSON is), an unknown one Latin-1.
+ * A UTF-8 one is decoded by the browser as it arrives, and never held as bytes.
+ */
+async function replyBody(response: Response): Promise<string> {
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(response.headers.get('Content-Type') ?? '')?.[1];
+  if (!charset || /^utf-?8$/i.test(charset)) return response.text();
+  const bytes = await response.arrayBuffer();
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
     return Array.from(new Uint8Array(bytes), (b) => String.fromCharCode(b)).join('');
   }
-}
-
-/** The reply's text. A UTF-8 one is decoded by the browser as it arrives, and never held as bytes. */
-async function replyBody(response: Response): Promise<string> {
-  const contentType = response.headers.get('Content-Type');
-  const charset = declaredCharset(contentType);
-  if (!charset || /^utf-?8$/i.test(charset)) return response.text();
-  return decodeBody(await response.arrayBuffer(), contentType);
 }
 
 /**
