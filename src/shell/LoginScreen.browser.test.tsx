@@ -17,6 +17,7 @@ import { TranslatorManager } from '../foundation/TranslatorManager';
 import { UserDeviceController } from '../foundation/UserDeviceController';
 import { UserDeviceDto } from '../foundation/UserDeviceDto';
 import { doorCellIcons } from '../doors/DoorCell';
+import { loadedProximityEngine } from '../doors/proximity/loadProximity';
 import { installPlatform } from '../platform/Platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/testing/memoryPlatform';
 import { AlarmStore } from '../security/alarms/AlarmStore';
@@ -242,7 +243,7 @@ describe('start step', () => {
     expect(phone.nativeSide.locationPopups).toBe(prompts);
   });
 
-  it("reads the main screen's first icons while the form is shown, before any sign-in", async () => {
+  it("reads the main screen's first icons and its proximity code while the form is shown, before any sign-in", async () => {
     const fetched = (asset: string) =>
       performance.getEntriesByName(new URL(assetUrl(asset), location.href).href, 'resource').length;
     storeValues({ username: 'admin' });
@@ -251,6 +252,7 @@ describe('start step', () => {
     // Read once a page: an earlier start in this file may have read them.
     for (const asset of [...bottomBarIcons, ...doorCellIcons, noItemIcon])
       await expect.poll(() => fetched(asset), { message: asset, timeout: 5_000 }).toBe(1);
+    await expect.poll(() => loadedProximityEngine(), { timeout: 5_000 }).toBeDefined();
     expect(enterMain).not.toHaveBeenCalled();
   });
 

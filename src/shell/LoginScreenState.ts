@@ -259,7 +259,7 @@ export class LoginScreenState extends ChangeNotifier {
     this.notifyListeners();
     // Fetched and read while the user types, so the main screen opens at once after the sign-in.
     runInBackground(
-      mainScreenModule.load().then((screens) => screens.readFirstIconsAhead()),
+      mainScreenModule.load().then((screens) => screens.readStartAhead()),
       "Loading the main screen's code",
     );
   }
