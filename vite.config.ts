@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import packageJson from './package.json' with { type: 'json' };
 import { assetManifest } from './scripts/assetManifest.ts';
 import { compileHints } from './scripts/compileHints.ts';
+import { publicText } from './scripts/publicText.ts';
 import { releaseSettings } from './scripts/releaseSettings.ts';
 
 export const firebaseMessagingStub = fileURLToPath(
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     assetManifest(),
+    publicText(),
     compileHints((fileName) => platformChunk.test(fileName)),
     ...(mode === 'release' ? [releaseSettings()] : []),
   ],

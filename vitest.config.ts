@@ -4,10 +4,11 @@ import packageJson from './package.json' with { type: 'json' };
 import { playwright } from '@vitest/browser-playwright';
 import { assetManifest } from './scripts/assetManifest.ts';
 import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { publicText } from './scripts/publicText.ts';
 import { firebaseMessagingStub } from './vite.config.ts';
 
 export default defineConfig({
-  plugins: [react(), assetManifest()],
+  plugins: [react(), assetManifest(), publicText()],
   resolve: { alias: { 'firebase/messaging': firebaseMessagingStub } },
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   // Pre-bundled up front, so the first browser run does not re-bundle mid-run.

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { useAppContext, type AppContext } from '../app/AppContext';
 import { runInBackground } from '../app/log';
 import { useStore } from '../app/useStore';
@@ -14,12 +14,11 @@ import { NoItemCell } from '../ui/NoItemCell';
 import { PopupManager } from '../ui/PopupManager';
 import { rowKeys } from '../ui/rowKeys';
 import { useSizeConfig } from '../ui/SizeConfig';
-import { readIconsAhead } from '../ui/SvgIcon';
 import { WindowedList } from '../ui/WindowedList';
 import { ZoneAccessOfflineDeviceManager } from './ble/ZoneAccessOfflineDeviceManager';
 import { ZoneAccessOfflinePacket } from './ble/ZoneAccessOfflinePacket';
 import type { Door } from './Door';
-import { DoorCell, doorCellIcons } from './DoorCell';
+import { DoorCell } from './DoorCell';
 import { doorRowHeight } from './doorRow';
 import { DoorSkeletonList } from './DoorSkeletonList';
 import { DoorsController } from './DoorsController';
@@ -62,8 +61,6 @@ export function DoorAccessScreen() {
     (door: Door) => runInBackground(doorOpen(context, door), 'Opening the door failed'),
     [context],
   );
-  // While the doors load, so that their first frame draws the rows whole.
-  useEffect(() => readIconsAhead(doorCellIcons), []);
 
   // Without a connection the list stays up only when offline mode can take over.
   const offlineModePossible = auth.hasMobileAccessCredentialsToken && auth.rememberUser === true;

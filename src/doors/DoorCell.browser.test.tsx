@@ -28,8 +28,8 @@ function renderCell(shown: Door) {
     cell,
     name: () => cell().querySelector('[data-door-name]')!.textContent,
     distance: () => cell().querySelector<HTMLElement>('[data-distance]'),
-    starColor: () =>
-      getComputedStyle(cell().querySelector('[data-favorite-star] [data-icon]')!).backgroundColor,
+    // The colour the star's shape is painted in.
+    starColor: () => getComputedStyle(cell().querySelector('[data-favorite-star] [data-icon] path')!).fill,
   };
 }
 

@@ -5,7 +5,7 @@ import { toDistanceString } from '../foundation/textHelpers';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { CustomSwitch } from '../ui/CustomSwitch';
 import { useMountedRef } from '../ui/useMountedRef';
-import { RowIcon, type RowIconAsset } from '../ui/RowIcon';
+import { RowIcon } from '../ui/RowIcon';
 import type { Door } from './Door';
 import { DoorFavoriteStar } from './DoorFavoriteStar';
 import { DoorsController } from './DoorsController';
@@ -26,12 +26,6 @@ export function shortDoorName(name: string | undefined): string {
 function decimalText(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 }
-
-/** The icons every row draws: the favourite star and the closed lock. */
-export const doorCellIcons: readonly RowIconAsset[] = [
-  'assets/images/star-selected.svg',
-  'assets/images/locked.svg',
-];
 
 const bluetoothIcon = 'assets/images/bluetooth.svg' as const;
 const locationIcon = 'assets/images/location.svg' as const;

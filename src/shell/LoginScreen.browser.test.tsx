@@ -16,7 +16,6 @@ import { resetHttpService } from '../foundation/testing/testContext';
 import { TranslatorManager } from '../foundation/TranslatorManager';
 import { UserDeviceController } from '../foundation/UserDeviceController';
 import { UserDeviceDto } from '../foundation/UserDeviceDto';
-import { doorCellIcons } from '../doors/DoorCell';
 import { loadedProximityEngine } from '../doors/proximity/loadProximity';
 import { installPlatform } from '../platform/Platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/testing/memoryPlatform';
@@ -250,7 +249,7 @@ describe('start step', () => {
     render();
     await started('admin');
     // Read once a page: an earlier start in this file may have read them.
-    for (const asset of [...bottomBarIcons, ...doorCellIcons, noItemIcon])
+    for (const asset of [...bottomBarIcons, noItemIcon])
       await expect.poll(() => fetched(asset), { message: asset, timeout: 5_000 }).toBe(1);
     await expect.poll(() => loadedProximityEngine(), { timeout: 5_000 }).toBeDefined();
     expect(enterMain).not.toHaveBeenCalled();

@@ -1,6 +1,5 @@
 import type { AppContext } from '../app/AppContext';
 import { ZoneAccessOfflineDeviceManager } from '../doors/ble/ZoneAccessOfflineDeviceManager';
-import { doorCellIcons } from '../doors/DoorCell';
 import { NFCController } from '../doors/nfc/NFCController';
 import { proximityEngine } from '../doors/proximity/loadProximity';
 import { MainScreen } from './MainScreen';
@@ -24,12 +23,12 @@ export function resetSecurityFilters(context: AppContext): void {
 }
 
 /**
- * What the main screen's start needs besides its own code: the icons of its first frames (the bar,
- * the door rows and the empty list) and the proximity code its location start runs. Fetched on
+ * What the main screen's start needs besides its own code: the icons of its first frames (the bar
+ * and the empty list) and the proximity code its location start runs. Fetched on
  * demand, the proximity code came in while the doors arrived and ran its start in their way.
  */
 export async function readStartAhead(): Promise<void> {
-  readIconsAhead([...bottomBarIcons, ...doorCellIcons, noItemIcon]);
+  readIconsAhead([...bottomBarIcons, noItemIcon]);
   await proximityEngine();
 }
 

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -45,26 +44,8 @@ const fetches = (asset: string) =>
   performance.getEntriesByName(new URL(assetUrl(asset), location.href).href, 'resource');
 
 describe('readIconsAhead', () => {
-  // Each case its own icons: the copies read ahead live as long as the page.
-  it.each<{
-    mask: string;
-    ahead: RowIconAsset;
-    other: RowIconAsset;
-    draw: (asset: RowIconAsset) => ReactNode;
-  }>([
-    {
-      mask: "a row's class",
-      ahead: 'assets/images/calendar.svg',
-      other: 'assets/images/menu_doors.svg',
-      draw: (asset) => <RowIcon asset={asset} className="sized" />,
-    },
-    {
-      mask: 'an inline style',
-      ahead: 'assets/images/bluetooth.svg',
-      other: 'assets/images/location.svg',
-      draw: (asset) => <SvgIcon asset={asset} width={20} />,
-    },
-  ])('fetches an icon once, and a mask from $mask draws that copy', async ({ ahead, other, draw }) => {
+  it('fetches an icon once, and a mask from an inline style draws that copy', async () => {
+    const [ahead, other] = ['assets/images/bluetooth.svg', 'assets/images/location.svg'];
     readIconsAhead([ahead]);
     readIconsAhead([ahead]);
     await expect.poll(() => fetches(ahead).length).toBe(1);
@@ -72,9 +53,8 @@ describe('readIconsAhead', () => {
     // The icon not read ahead tells when the masks were fetched.
     const { container } = renderView(
       <>
-        <style>{'.sized { width: 20px; height: 20px; }'}</style>
-        {draw(ahead)}
-        {draw(other)}
+        <SvgIcon asset={ahead} width={20} />
+        <SvgIcon asset={other} width={20} />
       </>,
     );
     expect(container.querySelectorAll('[data-icon]')).toHaveLength(2);
@@ -83,6 +63,48 @@ describe('readIconsAhead', () => {
     await frame();
     expect(fetches(ahead)).toHaveLength(1);
   });
+});
+
+describe('RowIcon', () => {
+  const text = 'rgb(1, 2, 3)';
+  it.each<{ asset: RowIconAsset; filled: boolean }>([
+    { asset: 'assets/images/star-selected.svg', filled: true },
+    { asset: 'assets/images/locked.svg', filled: false },
+    { asset: 'assets/images/unlocked.svg', filled: false },
+    { asset: 'assets/images/bluetooth.svg', filled: false },
+    { asset: 'assets/images/location.svg', filled: false },
+    { asset: 'assets/images/calendar.svg', filled: false },
+    { asset: 'assets/images/menu_doors.svg', filled: false },
+  ])(
+    'draws $asset as shapes in the text colour, sized by its class, fetching nothing',
+    async ({ asset, filled }) => {
+      const before = fetches(asset).length;
+      const { container } = renderView(
+        <div style={{ color: text }}>
+          <style>{'.sized { width: 20px; height: 20px; }'}</style>
+          <RowIcon asset={asset} className="sized" />
+          <RowIcon asset={asset} className="sized" />
+        </div>,
+      );
+      const [icon, twin] = container.querySelectorAll<SVGSVGElement>('svg[data-icon]');
+      expect(icon!.getAttribute('data-icon')).toBe(asset);
+      expect(icon!.getAttribute('aria-hidden')).toBe('true');
+      expect(icon!.getAttribute('viewBox')).toBe('0 0 24 24');
+      const box = icon!.getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([20, 20]);
+      const shapes = [...icon!.querySelectorAll('path, rect, circle')];
+      expect(shapes.length).toBeGreaterThan(0);
+      for (const shape of shapes) {
+        const style = getComputedStyle(shape);
+        expect([style.stroke, style.fill]).toEqual([text, filled ? text : 'none']);
+      }
+      // The second row draws the same shapes.
+      expect(twin!.innerHTML).toBe(icon!.innerHTML);
+      await frame();
+      await frame();
+      expect(fetches(asset)).toHaveLength(before);
+    },
+  );
 });
 
 describe('AvaliableActionButton', () => {
