@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
-export const publicTextPrefix = 'public-text:';
+const publicTextPrefix = 'public-text:';
 const resolvedPrefix = `\0${publicTextPrefix}`;
 
 /**
