@@ -36,10 +36,14 @@ function openList(view: RenderedView): void {
   reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
 }
 
-/** The status of each grid request, and the look-ups, in the order sent. */
+/** The status of each grid request (and the offset of a further page), and the look-ups, in the order sent. */
 async function calls(): Promise<string[]> {
   return (await requestLog()).flatMap((request) => {
-    if (request.path === '/api/Incident/GetGridView') return [`grid ${String(request.body?.['statusId'])}`];
+    if (request.path === '/api/Incident/GetGridView') {
+      const status = `grid ${String(request.body?.['statusId'])}`;
+      const start = (request.body?.['pagination'] as { start?: unknown } | undefined)?.start;
+      return [start === 0 ? status : `${status} from ${String(start)}`];
+    }
     const lookUp = /\/api\/data\/(getIncident\w+)/.exec(request.path);
     return lookUp ? [lookUp[1]!] : [];
   });
@@ -78,12 +82,13 @@ describe('IncidentsScreen against the simulated service', () => {
       .toHaveAttribute('aria-selected', 'true');
     expect(panel(view, 0).inert).toBe(true);
 
-    // The filter's cancel reloads: tabs 0 and 2, in tab order, and the filter look-ups again.
+    // The filter's cancel reloads: tabs 0 and 2, in tab order, and the filter look-ups again. (Three
+    // rows leave room, so a shown tab 2 also asks for a further page, whenever its fill check runs.)
     const before = (await calls()).length;
     await page.getByRole('button', { name: 'top_bar_filter' }).click();
     await page.getByRole('button', { name: 'filter_incidents_cancel', exact: true }).click();
     await expect
-      .poll(async () => (await calls()).slice(before).filter((c) => c.startsWith('grid')))
+      .poll(async () => (await calls()).slice(before).filter((c) => /^grid \d+$/.test(c)))
       .toEqual(['grid 0', 'grid 2']);
     await expect
       .poll(async () => (await calls()).slice(before).filter((c) => !c.startsWith('grid')))
