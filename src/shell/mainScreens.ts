@@ -8,6 +8,7 @@ import { AccessLogStore } from '../security/accesslog/AccessLogStore';
 import { AlarmStore } from '../security/alarms/AlarmStore';
 import { bottomBarIcons } from '../ui/BottomBar';
 import { noItemIcon } from '../ui/NoItemCell';
+import { readRowIconsAhead } from '../ui/RowIcon';
 import { readIconsAhead } from '../ui/SvgIcon';
 
 // The signed-in part of the shell: loaded while the sign-in form is shown, or when the main screen opens.
@@ -24,11 +25,12 @@ export function resetSecurityFilters(context: AppContext): void {
 
 /**
  * What the main screen's start needs besides its own code: the icons of its first frames (the bar
- * and the empty list) and the proximity code its location start runs. Fetched on
- * demand, the proximity code came in while the doors arrived and ran its start in their way.
+ * and the empty list), the shapes of the rows' icons and the proximity code its location start runs.
+ * Fetched on demand, the proximity code came in while the doors arrived and ran its start in their way.
  */
 export async function readStartAhead(): Promise<void> {
   readIconsAhead([...bottomBarIcons, noItemIcon]);
+  readRowIconsAhead();
   await proximityEngine();
 }
 

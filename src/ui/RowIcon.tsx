@@ -68,7 +68,7 @@ function partsOf(element: Element): ReactElement[] {
   );
 }
 
-/** Read from the file once, when a row first draws the icon. */
+/** Read from the file once: ahead, or when a row first draws the icon. */
 function shapeOf(asset: RowIconAsset): RowIconShape {
   let shape = shapes.get(asset);
   if (shape === undefined) {
@@ -80,6 +80,14 @@ function shapeOf(asset: RowIconAsset): RowIconShape {
     shapes.set(asset, shape);
   }
   return shape;
+}
+
+/**
+ * Reads every row icon's file now, while the sign-in form waits for the user: parsed when a long list
+ * first draws its rows, the files held those rows back.
+ */
+export function readRowIconsAhead(): void {
+  for (const asset of Object.keys(rowIconFiles) as RowIconAsset[]) shapeOf(asset);
 }
 
 /**
