@@ -765,6 +765,21 @@ describe('a stored sign-in read that ends after the user acted', () => {
     await vi.waitFor(() => expect(loginUser).toHaveBeenCalledWith(expect.anything(), ...sent));
   });
 
+  it('a field the user went into stays as they then type it', async () => {
+    storeValues(rememberedAdmin);
+    const { loginUser } = fakeService({ signIn: 'wrong' });
+    const release = holdReads('auth_token');
+    render();
+    await userEvent.click(usernameField());
+    release();
+    await vi.waitFor(() => expect(credentialsFlagRefresh).toHaveBeenCalled());
+    await userEvent.keyboard('user');
+    await userEvent.type(passwordField(), 'pw');
+    expect([usernameField().value, passwordField().value]).toEqual(['user', 'pw']);
+    tapSignIn();
+    await vi.waitFor(() => expect(loginUser).toHaveBeenCalledWith(expect.anything(), 'user', 'pw'));
+  });
+
   it('a remember-me choice made meanwhile stays', async () => {
     storeValues({ rembemberuser: 'false' });
     const release = holdReads('rembemberuser');

@@ -65,6 +65,7 @@ export function LoginScreen({ shouldLogin = false, error }: LoginScreenProps) {
             obscurable={false}
             passwordVisible={false}
             controller={state.usernameController}
+            onFocused={() => state.onFieldFocused()}
             onChanged={() => state.onUsernameChanged()}
             validate={false}
           />
@@ -75,6 +76,7 @@ export function LoginScreen({ shouldLogin = false, error }: LoginScreenProps) {
             passwordVisible={state.passwordVisible}
             controller={state.passwordController}
             onToggleVisibility={state.passwordRemembered ? undefined : () => state.togglePasswordVisible()}
+            onFocused={() => state.onFieldFocused()}
             onChanged={() => state.onPasswordChanged()}
             validate={false}
           />

@@ -54,8 +54,9 @@ export class LoginScreenState extends ChangeNotifier {
   // belongs to the remembered user name only.
   private rememberedPassword = '';
   private rememberedUsername = '';
-  // From the first edit of either field on, the stored sign-in read later stays out of the fields.
-  private fieldsEdited = false;
+  // From the first focus or edit of either field on, the stored sign-in read later stays out of the
+  // fields: put into a field the user is in, it would land in front of what they type.
+  private fieldsTaken = false;
   // The remember-me choice made before this screen's read of the sign-in state ended; it wins over it.
   private rememberChoice: boolean | undefined;
   private signInStateRead = false;
@@ -169,12 +170,16 @@ export class LoginScreenState extends ChangeNotifier {
     void this.doLogin(username, password);
   }
 
+  onFieldFocused(): void {
+    this.fieldsTaken = true;
+  }
+
   onUsernameChanged(): void {
-    this.fieldsEdited = true;
+    this.fieldsTaken = true;
   }
 
   onPasswordChanged(): void {
-    this.fieldsEdited = true;
+    this.fieldsTaken = true;
     if (this.rememberedPassword === '') return;
     // The first edit drops the remembered password; from now on the field's text is the password.
     this.rememberedPassword = '';
@@ -251,7 +256,7 @@ export class LoginScreenState extends ChangeNotifier {
     // The fields are filled once the sign-in state is read, so the remember-me box shows it with them.
     await loaded;
     if (!context.isMounted()) return;
-    if (!this.fieldsEdited) {
+    if (!this.fieldsTaken) {
       this.usernameController.setText(username);
       this.rememberedPassword = password;
       this.rememberedUsername = username;

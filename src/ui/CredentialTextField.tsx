@@ -16,6 +16,7 @@ export interface CredentialTextFieldProps {
   controller: TextController;
   onToggleVisibility?: () => void;
   onChanged?: (text: string) => void;
+  onFocused?: () => void;
   /** Attaches the e-mail or password validator to the form around the field. */
   validate: boolean;
   /** A web address instead of a user name or e-mail (not with `isPassword`). */
@@ -31,6 +32,7 @@ export function CredentialTextField({
   controller,
   onToggleVisibility,
   onChanged,
+  onFocused,
   validate,
   url = false,
 }: CredentialTextFieldProps) {
@@ -75,6 +77,7 @@ export function CredentialTextField({
           aria-invalid={error !== undefined}
           aria-describedby={error !== undefined ? `${id}-error` : undefined}
           style={showEye ? { paddingRight: size.screenWidth * 0.05 + 28 } : undefined}
+          onFocus={onFocused}
           onChange={(event) => {
             controller.setText(event.target.value);
             onChanged?.(event.target.value);
