@@ -18,3 +18,13 @@ export class MemoryPlainPreferences implements PlainPreferences {
     return Promise.resolve();
   }
 }
+
+/** The browser's plain store is localStorage, under the names the Capacitor plugin gives its keys. */
+export function webPlainPreferences(storage: Storage = localStorage): PlainPreferences {
+  return {
+    remove: (key) => {
+      storage.removeItem(`CapacitorStorage.${key}`);
+      return Promise.resolve();
+    },
+  };
+}

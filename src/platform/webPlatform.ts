@@ -11,7 +11,7 @@ import { webHaptics } from './haptics';
 import { webLocalNotifications } from './localNotifications';
 import { registerNativeChannels } from './nativeChannels';
 import { webPhoneLocale } from './phoneLocale';
-import { capacitorPlainPreferences } from './plainPreferences';
+import { webPlainPreferences } from './plainPreferences';
 import type { Platform } from './Platform';
 import { webRuntimePermissions } from './runtimePermissions';
 import { webSecureStore, type SecureStore } from './secureStore';
@@ -69,7 +69,7 @@ export function webPlatform(): Platform {
   return {
     kind: devices.platformKind,
     secureStore,
-    plainPreferences: capacitorPlainPreferences(),
+    plainPreferences: webPlainPreferences(),
     connectivity: webConnectivity(devices, serviceFetch),
     crashReporting,
     assets: webAssetBundle(),

@@ -1,28 +1,35 @@
 import { describe, expect, it, vi } from 'vitest';
 import { keyStore, openSecureStore, request } from './webSecureStoreKey';
 
+/** Opens a database of its own, as the page's stores hold the usual one open. */
+function freshOpening(name: string) {
+  const open = indexedDB.open.bind(indexedDB);
+  const opening = vi.spyOn(indexedDB, 'open');
+  return {
+    // Only the opening under test goes to it: the call below opens at once, before any wait.
+    open: () => {
+      opening.mockImplementationOnce((_name, version) => open(name, version));
+      return openSecureStore();
+    },
+    restore: () => opening.mockRestore(),
+  };
+}
+
 describe('the secure store opened on a first start', () => {
   it('makes its key while the database is created, and later openings read that key back', async () => {
-    // A database of its own, as the page's stores hold the usual one open.
     const fresh = `first-start-${Date.now()}`;
-    const open = indexedDB.open.bind(indexedDB);
-    const opening = vi.spyOn(indexedDB, 'open');
-    // Only the opening under test goes to it: the call below opens at once, before any wait.
-    const openFresh = () => {
-      opening.mockImplementationOnce((_name, version) => open(fresh, version));
-      return openSecureStore();
-    };
+    const opening = freshOpening(fresh);
     const lookUp = vi.spyOn(IDBObjectStore.prototype, 'get');
     const keyLookUps = () =>
       (lookUp.mock.contexts as IDBObjectStore[]).filter(
         (store) => store.name === keyStore && store.transaction.db.name === fresh,
       ).length;
     try {
-      const first = await openFresh();
+      const first = await opening.open();
       // Nothing can be stored in a database just made, so its key is not looked up.
       expect(keyLookUps()).toBe(0);
 
-      const again = await openFresh();
+      const again = await opening.open();
       expect(keyLookUps()).toBe(1);
       const stored = await request(again.db.transaction(keyStore).objectStore(keyStore).getAll());
       expect(stored).toEqual([again.key]);
@@ -36,8 +43,42 @@ describe('the secure store opened on a first start', () => {
       again.db.close();
       indexedDB.deleteDatabase(fresh);
     } finally {
-      opening.mockRestore();
+      opening.restore();
       lookUp.mockRestore();
+    }
+  });
+
+  it('has its key stored by the time the database is open, with no transaction after the opening', async () => {
+    const fresh = `first-start-key-${Date.now()}`;
+    const opening = freshOpening(fresh);
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      const first = await opening.open();
+      expect(transactions.mock.contexts.filter((db) => (db as IDBDatabase).name === fresh)).toHaveLength(0);
+      const stored = await request(first.db.transaction(keyStore).objectStore(keyStore).getAll());
+      expect(stored).toEqual([first.key]);
+      first.db.close();
+      indexedDB.deleteDatabase(fresh);
+    } finally {
+      opening.restore();
+      transactions.mockRestore();
+    }
+  });
+
+  it('fails the opening when no key can be made, and leaves the next start to make one', async () => {
+    const fresh = `first-start-no-key-${Date.now()}`;
+    const opening = freshOpening(fresh);
+    const generate = vi.spyOn(crypto.subtle, 'generateKey').mockRejectedValueOnce(new Error('no key here'));
+    try {
+      await expect(opening.open()).rejects.toBeDefined();
+      const next = await opening.open();
+      const stored = await request(next.db.transaction(keyStore).objectStore(keyStore).getAll());
+      expect(stored).toEqual([next.key]);
+      next.db.close();
+      indexedDB.deleteDatabase(fresh);
+    } finally {
+      opening.restore();
+      generate.mockRestore();
     }
   });
 });

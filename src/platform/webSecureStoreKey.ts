@@ -20,29 +20,46 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
 const makeKey = () =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 
-/** Opens the database; when it is created, its key is begun at once, as none can be stored yet. */
-function openDatabase(): Promise<{ db: IDBDatabase; madeKey?: Promise<CryptoKey> }> {
-  let madeKey: Promise<CryptoKey> | undefined;
+/**
+ * Opens the database. One created now stores `key` in the transaction that makes its stores: no
+ * other tab can store another key meanwhile, and the key is there as soon as the database is open.
+ */
+function openDatabase(key: Promise<CryptoKey>): Promise<{ db: IDBDatabase; created: boolean }> {
+  let made: CryptoKey | undefined;
+  let failed = false;
+  key.then(
+    (value) => (made = value),
+    () => (failed = true),
+  );
+  let created = false;
   const open = indexedDB.open(databaseName, 1);
   open.onupgradeneeded = () => {
-    open.result.createObjectStore(keyStore);
+    created = true;
+    const keys = open.result.createObjectStore(keyStore);
     open.result.createObjectStore(valueStore);
-    madeKey = makeKey();
-    // Met when the key is awaited; the database may still fail to open first.
-    madeKey.catch(() => undefined);
+    // The transaction ends once it has no request left: it asks until the key is made (or could
+    // not be, which the opening then reports).
+    const storeKey = () => {
+      if (made) keys.add(made, mainKeyId);
+      else if (!failed) keys.count().onsuccess = storeKey;
+    };
+    storeKey();
   };
-  return request(open).then((db) => ({ db, madeKey }));
+  return request(open).then((db) => ({ db, created }));
 }
 
 /** Opens the database and reads its key, making a non-extractable one on the first start. */
 export async function openSecureStore(): Promise<OpenedSecureStore> {
-  const { db, madeKey } = await openDatabase();
-  if (!madeKey) {
-    const stored: unknown = await request(db.transaction(keyStore).objectStore(keyStore).get(mainKeyId));
-    if (stored instanceof CryptoKey) return { db, key: stored };
-  }
-  const key = await (madeKey ?? makeKey());
-  // Another tab may have made one meanwhile: `add` keeps the first, and we use whatever is stored.
+  // Made at once, beside the opening: a database created now needs it before it is open.
+  const made = makeKey();
+  made.catch(() => undefined);
+  const { db, created } = await openDatabase(made);
+  if (created) return { db, key: await made };
+  const stored: unknown = await request(db.transaction(keyStore).objectStore(keyStore).get(mainKeyId));
+  if (stored instanceof CryptoKey) return { db, key: stored };
+  // A database left without a key. Another tab may store one meanwhile: `add` keeps the first,
+  // and we use whatever is stored.
+  const key = await made;
   try {
     await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).add(key, mainKeyId));
     return { db, key };
