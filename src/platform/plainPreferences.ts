@@ -5,7 +5,7 @@ export interface PlainPreferences {
   remove(key: string): Promise<void>;
 }
 
-/** The Capacitor plugin: shared preferences / user defaults on the phone, localStorage in the browser. */
+/** The Capacitor plugin: shared preferences / user defaults on the phone. */
 export function capacitorPlainPreferences(): PlainPreferences {
   return { remove: (key) => CapacitorPreferences.remove({ key }) };
 }
@@ -20,10 +20,10 @@ export class MemoryPlainPreferences implements PlainPreferences {
 }
 
 /** The browser's plain store is localStorage, under the names the Capacitor plugin gives its keys. */
-export function webPlainPreferences(storage: Storage = localStorage): PlainPreferences {
+export function webPlainPreferences(): PlainPreferences {
   return {
     remove: (key) => {
-      storage.removeItem(`CapacitorStorage.${key}`);
+      localStorage.removeItem(`CapacitorStorage.${key}`);
       return Promise.resolve();
     },
   };

@@ -1,17 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { keyStore, openSecureStore, request } from './webSecureStoreKey';
 
-/** Opens a database of its own, as the page's stores hold the usual one open. */
+/** Opens a database of its own, as the page's stores hold the usual one open; `restore` drops it. */
 function freshOpening(name: string) {
   const open = indexedDB.open.bind(indexedDB);
   const opening = vi.spyOn(indexedDB, 'open');
+  const opened: IDBDatabase[] = [];
   return {
     // Only the opening under test goes to it: the call below opens at once, before any wait.
-    open: () => {
+    open: async () => {
       opening.mockImplementationOnce((_name, version) => open(name, version));
-      return openSecureStore();
+      const store = await openSecureStore();
+      opened.push(store.db);
+      return store;
     },
-    restore: () => opening.mockRestore(),
+    restore: () => {
+      opening.mockRestore();
+      for (const db of opened) db.close();
+      indexedDB.deleteDatabase(name);
+    },
   };
 }
 
@@ -39,9 +46,6 @@ describe('the secure store opened on a first start', () => {
       const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, first.key, new Uint8Array([7]));
       const opened = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, again.key, sealed);
       expect(new Uint8Array(opened)).toEqual(new Uint8Array([7]));
-      first.db.close();
-      again.db.close();
-      indexedDB.deleteDatabase(fresh);
     } finally {
       opening.restore();
       lookUp.mockRestore();
@@ -57,8 +61,6 @@ describe('the secure store opened on a first start', () => {
       expect(transactions.mock.contexts.filter((db) => (db as IDBDatabase).name === fresh)).toHaveLength(0);
       const stored = await request(first.db.transaction(keyStore).objectStore(keyStore).getAll());
       expect(stored).toEqual([first.key]);
-      first.db.close();
-      indexedDB.deleteDatabase(fresh);
     } finally {
       opening.restore();
       transactions.mockRestore();
@@ -74,8 +76,6 @@ describe('the secure store opened on a first start', () => {
       const next = await opening.open();
       const stored = await request(next.db.transaction(keyStore).objectStore(keyStore).getAll());
       expect(stored).toEqual([next.key]);
-      next.db.close();
-      indexedDB.deleteDatabase(fresh);
     } finally {
       opening.restore();
       generate.mockRestore();
