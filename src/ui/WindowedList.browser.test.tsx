@@ -1,15 +1,24 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../app/testing/ManualClock';
 import { WindowedList } from './WindowedList';
 
 const estimate = 50;
 const realHeight = 80;
 const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/** A frame, and the task posted from it after its paint. */
+const paintedFrame = async () => {
+  await frame();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+};
+const rowNames = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `Row ${from + i}`);
 
 let root: Root | undefined;
 let container: HTMLElement | undefined;
 afterEach(() => {
+  vi.restoreAllMocks();
   if (root) act(() => root!.unmount());
   container?.remove();
   root = undefined;
@@ -55,23 +64,62 @@ describe('WindowedList', () => {
     expect(rows.getBoundingClientRect().height).toBe(1_000 * realHeight);
   });
 
-  it('builds the rows beyond the visible part once its first frame was painted', async () => {
+  it('builds the rows beyond the visible part a few with each frame once its first frame was painted', async () => {
     const built: number[] = [];
     const { shownRows } = renderList(1_000, built);
     // Before the list is laid out the window's height stands for it: the rows it holds, and one.
     expect(Math.max(...built)).toBe(Math.floor(window.innerHeight / estimate) + 1);
-    await frame();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    await frame();
-    // Five rows of 80 px fill the 400 px list; eight follow them.
-    expect(shownRows().at(-1)).toBe('Row 13');
+    await paintedFrame();
+    const lastRows: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await paintedFrame();
+      lastRows.push(Number(shownRows().at(-1)!.replace('Row ', '')));
+    }
+    // Rows 0 to 5 meet the 400 px list (80 px each); eight follow them, no more than two a frame.
+    expect(lastRows.at(-1)).toBe(13);
+    expect(new Set(lastRows).size).toBeGreaterThan(2);
+    for (let i = 1; i < lastRows.length; i += 1)
+      expect(lastRows[i]! - lastRows[i - 1]!).toBeLessThanOrEqual(2);
+  });
+
+  it('a scroll that leaps past the visible part builds only the visible rows until it slows down or rests', async () => {
+    const timers = new ManualClock();
+    // A frame, and the task it posted to follow its paint.
+    const painted = async () => {
+      await frame();
+      act(() => void timers.fire(0));
+    };
+    const scrollBy = async (px: number) => {
+      list.scrollTop += px;
+      await painted();
+      await painted();
+    };
+    const { list, shownRows } = renderList(1_000);
+    for (let i = 0; i < 6; i += 1) await painted();
+    expect(shownRows()).toEqual(rowNames(0, 13));
+    await scrollBy(100 * realHeight);
+    expect(shownRows()).toEqual(rowNames(100, 105));
+    // Still fast: two rows of the 400 px list in a frame.
+    await scrollBy(2 * realHeight);
+    expect(shownRows()).toEqual(rowNames(102, 107));
+    // At rest: the rows around follow, two a frame.
+    act(() => void timers.fire(150));
+    await painted();
+    expect(shownRows()).toEqual(rowNames(100, 109));
+    for (let i = 0; i < 4; i += 1) await painted();
+    expect(shownRows()).toEqual(rowNames(94, 115));
+    // Slowed down after a leap: the rows around follow without waiting for rest.
+    await scrollBy(200 * realHeight);
+    expect(shownRows()).toEqual(rowNames(302, 307));
+    await scrollBy(realHeight / 2);
+    for (let i = 0; i < 4; i += 1) await painted();
+    expect(shownRows()).toEqual(rowNames(294, 315));
   });
 
   it('a scroll that moves no row in or out builds no row again', async () => {
     const built: number[] = [];
     const { list } = renderList(1_000, built);
-    await frame();
-    await frame();
+    for (let i = 0; i < 6; i += 1) await paintedFrame();
     built.length = 0;
     list.scrollTop = 10;
     await frame();

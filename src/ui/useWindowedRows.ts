@@ -24,8 +24,8 @@ export interface WindowedRowsOptions {
   /** Rows built beyond each edge of the visible part. */
   overscan?: number;
   /**
-   * Rows built beyond the window's edge in the first build; the others follow once it was painted,
-   * so that a long list's first frame comes sooner. `overscan` unless told.
+   * Rows built beyond the window's edge in the first build; the others follow, a few with each
+   * frame, once it was painted, so that a long list's first frame comes sooner. `overscan` unless told.
    */
   firstOverscan?: number;
   /** Told each new height of the row with `key`, before the rows are laid out with it. */
@@ -48,6 +48,21 @@ export interface WindowedRows {
 /** A move of the rows shown that the eye sees, px: smaller ones wait until the list is at rest. */
 const visibleMove = 1;
 const settleMs = 250;
+/** How long a list that leapt stays still before it counts as at rest. */
+const leapSettleMs = 150;
+/** A leaping list that moves by less than its height over this between two reads has slowed down. */
+const slowDown = 4;
+/** The rows added beyond each edge of the visible part with each frame, up to `overscan`. */
+const aroundStep = 2;
+
+interface View {
+  top: number;
+  height: number;
+  /** The rows built beyond each edge of the visible part. */
+  around: number;
+  /** Moved by more than its height between two reads, and neither slowed down nor at rest since. */
+  leaping: boolean;
+}
 
 /** The first index whose row ends below `y`. */
 function firstEndingBelow(offsets: readonly number[], y: number): number {
@@ -102,7 +117,12 @@ export function useWindowedRows({
     told.current = onMeasured;
   });
   // Before the list is laid out, the window's height stands for it: the first frame shows rows.
-  const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    height: window.innerHeight,
+    around: Math.min(overscan, firstOverscan),
+    leaping: false,
+  }));
   const [sizes] = useState(() => new Map<string, number>());
   const [measured, setMeasured] = useState(0);
   // The heights the rows shown were laid out with: a row measured at its estimate moves nothing.
@@ -163,12 +183,34 @@ export function useWindowedRows({
   const [readView] = useState(() => () => {
     const element = scroller.current;
     if (!element) return;
-    setView((shown) =>
-      shown.top === element.scrollTop && shown.height === element.clientHeight
-        ? shown
-        : { top: element.scrollTop, height: element.clientHeight },
-    );
+    setView((shown) => {
+      const { scrollTop: top, clientHeight: height } = element;
+      if (shown.top === top && shown.height === height) return shown;
+      // A scroll that leapt past a visible part in one frame skips the rows it passed, and so would
+      // the next: until it slows down or comes to rest, only the visible rows are built.
+      const moved = Math.abs(top - shown.top);
+      const leapt = moved > shown.height;
+      const leaping = leapt || (shown.leaping && moved * slowDown > shown.height);
+      return { top, height, around: leapt ? 0 : shown.around, leaping };
+    });
   });
+  useEffect(() => {
+    if (!view.leaping) return;
+    const timer = clock.setTimeout(
+      () => setView((shown) => (shown.leaping ? { ...shown, leaping: false } : shown)),
+      leapSettleMs,
+    );
+    return () => clock.clearTimeout(timer);
+  }, [view]);
+  // The rows around the visible part come a few with each frame: no frame builds them all.
+  useEffect(() => {
+    if (view.leaping || view.around >= overscan) return;
+    return afterNextPaint(() =>
+      setView((shown) =>
+        shown.leaping ? shown : { ...shown, around: Math.min(overscan, shown.around + aroundStep) },
+      ),
+    );
+  }, [view.leaping, view.around, overscan]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -218,15 +260,11 @@ export function useWindowedRows({
     sizeChanged.current = true;
     readView();
   }, [readView, totalSize, mountedSize]);
-  const [edge, setEdge] = useState(() => Math.min(overscan, firstOverscan));
-  useEffect(() => {
-    if (edge >= overscan) return;
-    return afterNextPaint(() => setEdge(overscan));
-  }, [edge, overscan]);
   const rows: WindowedRow[] = [];
   if (count > 0) {
-    const first = Math.max(0, firstEndingBelow(offsets, view.top) - edge);
-    const last = Math.min(count - 1, firstEndingBelow(offsets, view.top + view.height) + edge);
+    const around = Math.min(view.around, overscan);
+    const first = Math.max(0, firstEndingBelow(offsets, view.top) - around);
+    const last = Math.min(count - 1, firstEndingBelow(offsets, view.top + view.height) + around);
     for (let index = first; index <= last; index += 1) {
       rows.push({
         index,
