@@ -7,10 +7,10 @@ import { WindowedList } from './WindowedList';
 const estimate = 50;
 const realHeight = 80;
 const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-/** A frame, and the task posted from it after its paint. */
-const paintedFrame = async () => {
+/** A frame, and what it posted on the app's clock to follow its paint. */
+const paintedFrame = async (timers: ManualClock) => {
   await frame();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  act(() => void timers.fire(0));
 };
 const rowNames = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `Row ${from + i}`);
@@ -65,14 +65,15 @@ describe('WindowedList', () => {
   });
 
   it('builds the rows beyond the visible part a few with each frame once its first frame was painted', async () => {
+    const timers = new ManualClock();
     const built: number[] = [];
     const { shownRows } = renderList(1_000, built);
     // Before the list is laid out the window's height stands for it: the rows it holds, and one.
     expect(Math.max(...built)).toBe(Math.floor(window.innerHeight / estimate) + 1);
-    await paintedFrame();
+    await paintedFrame(timers);
     const lastRows: number[] = [];
     for (let i = 0; i < 8; i += 1) {
-      await paintedFrame();
+      await paintedFrame(timers);
       lastRows.push(Number(shownRows().at(-1)!.replace('Row ', '')));
     }
     // Rows 0 to 5 meet the 400 px list (80 px each); eight follow them, no more than two a frame.
@@ -84,18 +85,13 @@ describe('WindowedList', () => {
 
   it('a scroll that leaps past the visible part builds only the visible rows until it slows down or rests', async () => {
     const timers = new ManualClock();
-    // A frame, and the task it posted to follow its paint.
-    const painted = async () => {
-      await frame();
-      act(() => void timers.fire(0));
-    };
     const scrollBy = async (px: number) => {
       list.scrollTop += px;
-      await painted();
-      await painted();
+      await paintedFrame(timers);
+      await paintedFrame(timers);
     };
     const { list, shownRows } = renderList(1_000);
-    for (let i = 0; i < 6; i += 1) await painted();
+    for (let i = 0; i < 6; i += 1) await paintedFrame(timers);
     expect(shownRows()).toEqual(rowNames(0, 13));
     await scrollBy(100 * realHeight);
     expect(shownRows()).toEqual(rowNames(100, 105));
@@ -104,22 +100,23 @@ describe('WindowedList', () => {
     expect(shownRows()).toEqual(rowNames(102, 107));
     // At rest: the rows around follow, two a frame.
     act(() => void timers.fire(150));
-    await painted();
+    await paintedFrame(timers);
     expect(shownRows()).toEqual(rowNames(100, 109));
-    for (let i = 0; i < 4; i += 1) await painted();
+    for (let i = 0; i < 4; i += 1) await paintedFrame(timers);
     expect(shownRows()).toEqual(rowNames(94, 115));
     // Slowed down after a leap: the rows around follow without waiting for rest.
     await scrollBy(200 * realHeight);
     expect(shownRows()).toEqual(rowNames(302, 307));
     await scrollBy(realHeight / 2);
-    for (let i = 0; i < 4; i += 1) await painted();
+    for (let i = 0; i < 4; i += 1) await paintedFrame(timers);
     expect(shownRows()).toEqual(rowNames(294, 315));
   });
 
   it('a scroll that moves no row in or out builds no row again', async () => {
+    const timers = new ManualClock();
     const built: number[] = [];
     const { list } = renderList(1_000, built);
-    for (let i = 0; i < 6; i += 1) await paintedFrame();
+    for (let i = 0; i < 6; i += 1) await paintedFrame(timers);
     built.length = 0;
     list.scrollTop = 10;
     await frame();
